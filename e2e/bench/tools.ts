@@ -1,0 +1,77 @@
+// Measuring tools shared by the benchmark scenarios. Everything runs through
+// the DevTools protocol or in the page itself, so numbers come from the
+// browser and not from guesses.
+import type { Page } from 'playwright-core'
+
+export interface BenchResult {
+  name: string
+  value: number
+  unit: string
+  /** The budget; a result passes when value <= target. */
+  target?: number
+}
+
+/** Slows the page's CPU by `rate` (4 = a cheap phone). */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+}
+
+/** JS heap in use, in MB, after a garbage collection. */
+export async function heapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  return usedSize / (1024 * 1024)
+}
+
+function percentile(values: number[], p: number): number {
+  if (values.length === 0) return 0
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
+}
+
+/** Frame times (ms) while `action` runs: p95 and max of requestAnimationFrame deltas. */
+export async function frameTimes(page: Page, action: () => Promise<void>): Promise<{ p95: number; max: number; frames: number }> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __frameStop: boolean }
+    w.__frames = []
+    w.__frameStop = false
+    let last = performance.now()
+    const tick = (t: number) => {
+      w.__frames.push(t - last)
+      last = t
+      if (!w.__frameStop) requestAnimationFrame(tick)
+    }
+    requestAnimationFrame((t) => {
+      last = t
+      requestAnimationFrame(tick)
+    })
+  })
+  await action()
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __frameStop: boolean }
+    w.__frameStop = true
+    return w.__frames
+  })
+  return { p95: percentile(frames, 95), max: Math.max(0, ...frames), frames: frames.length }
+}
+
+/** Long tasks (ms) observed while `action` runs. */
+export async function longTasks(page: Page, action: () => Promise<void>): Promise<number[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __long: number[]; __longObs?: PerformanceObserver }
+    w.__long = []
+    w.__longObs = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__long.push(e.duration)
+    })
+    w.__longObs.observe({ type: 'longtask', buffered: false })
+  })
+  await action()
+  await page.waitForTimeout(100)
+  return page.evaluate(() => {
+    const w = window as unknown as { __long: number[]; __longObs?: PerformanceObserver }
+    w.__longObs?.disconnect()
+    return w.__long
+  })
+}
