@@ -1,0 +1,194 @@
+// The material record as the screens hold it, decoded from a server reply.
+// Decoding never throws: missing or mistyped fields take the defaults below.
+import { kindLabel } from './kinds'
+import { deriveNumbers, type NumberBall } from './numbers'
+import { asRecord, decimalOr, textList, textOr, toWhole, wholeOr } from './values'
+import { readWideId } from './wideId'
+
+export interface Material {
+  /** 64-bit id; 0n when the reply had none. Sent back as `mate_id`. */
+  id: bigint
+  /** LotteryKind 1-5; 0 when missing (labelled "快乐8"). */
+  type: number
+  /** Issue number (期号). */
+  date: number
+  title: string
+  /** Yuan; 0 is a free material. */
+  price: number
+  author: string
+  avatar: string
+  memo: string
+  sort: number
+  /** Counters stay null when missing or non-numeric, which hides their sums. */
+  buy: number | null
+  see: number | null
+  order: number | null
+  browse: number | null
+  content: string
+  content1: string
+  category: string
+  brand: string
+  lottery: string[]
+  state: number
+  status: number
+  is_top: number
+  is_presale: number
+  is_public: number
+  is_binding: number
+  parent_id: number
+  previous: number
+  /** Hit rate 0-1. */
+  pre: number
+  time: string
+  is_pay: number
+  /** Screen-only selection mark. */
+  isSelect: boolean
+  /** Screen-only derived kind-5 lists (from `content` and `content1`). */
+  numbers: NumberBall<string>[]
+  nums: NumberBall<string>[]
+}
+
+/** A page of a list reply; `total` is the number of pages. */
+export interface MaterialPage {
+  itemList: Material[]
+  total: number
+}
+
+function counter(v: unknown): number | null {
+  return toWhole(v) ?? null
+}
+
+/** Reads one material from a reply value; the id is converted first. */
+export function decodeMaterial(raw: unknown): Material {
+  const r = asRecord(raw)
+  return {
+    id: readWideId(r.id) ?? 0n,
+    type: wholeOr(r.type),
+    date: wholeOr(r.date),
+    title: textOr(r.title),
+    price: decimalOr(r.price),
+    author: textOr(r.author),
+    avatar: textOr(r.avatar),
+    memo: textOr(r.memo),
+    sort: wholeOr(r.sort),
+    buy: counter(r.buy),
+    see: counter(r.see),
+    order: counter(r.order),
+    browse: counter(r.browse),
+    content: textOr(r.content),
+    content1: textOr(r.content1),
+    category: textOr(r.category),
+    brand: textOr(r.brand),
+    lottery: textList(r.lottery),
+    state: wholeOr(r.state),
+    status: wholeOr(r.status),
+    is_top: wholeOr(r.is_top),
+    is_presale: wholeOr(r.is_presale),
+    is_public: wholeOr(r.is_public),
+    is_binding: wholeOr(r.is_binding),
+    parent_id: wholeOr(r.parent_id),
+    previous: wholeOr(r.previous),
+    pre: decimalOr(r.pre),
+    time: textOr(r.time),
+    is_pay: wholeOr(r.is_pay),
+    isSelect: false,
+    numbers: [],
+    nums: [],
+  }
+}
+
+/** A material in its own view (detail pages): every main number highlighted, 拖 numbers by the draw. */
+export function decodeOwnMaterial(raw: unknown): Material {
+  const m = decodeMaterial(raw)
+  return Object.assign(m, deriveNumbers(m, 'own'))
+}
+
+/** A history row: main and 拖 numbers highlighted only when drawn. */
+export function decodeHistoryMaterial(raw: unknown): Material {
+  const m = decodeMaterial(raw)
+  return Object.assign(m, deriveNumbers(m, 'history'))
+}
+
+/** Reads a list reply's `data` (`itemList` and `total` pages). */
+export function decodeMaterialPage(data: unknown, decode: (raw: unknown) => Material = decodeMaterial): MaterialPage {
+  const d = asRecord(data)
+  const list = Array.isArray(d.itemList) ? d.itemList : []
+  return { itemList: list.map(decode), total: Math.max(0, wholeOr(d.total)) }
+}
+
+/** The paid part that `v1/mate/content` returns once the user may see it. */
+export interface MaterialContent {
+  content: string
+  content1: string
+  lottery: string[]
+}
+
+export function decodeMaterialContent(data: unknown): MaterialContent {
+  const d = asRecord(data)
+  return { content: textOr(d.content), content1: textOr(d.content1), lottery: textList(d.lottery) }
+}
+
+/** Fields the display rules read; raw replies (digit texts) work as well as decoded records. */
+export interface CountFields {
+  see?: unknown
+  browse?: unknown
+  buy?: unknown
+  order?: unknown
+}
+
+/** Title line of cards and history rows: "<date>期<kind>【<author>】<title>". */
+export function titleLine(m: { date: unknown; type: unknown; author: unknown; title: unknown }): string {
+  return `${textOr(m.date)}期${kindLabel(m.type)}【${textOr(m.author)}】${textOr(m.title)}`
+}
+
+function countSum(a: unknown, b: unknown): number | null {
+  const x = toWhole(a)
+  const y = toWhole(b)
+  if (x === undefined || y === undefined) return null
+  const sum = x + y
+  return sum > 0 ? sum : null
+}
+
+/** `see` + `browse` when both are whole numbers and the sum is above 0; null hides it. */
+export function viewCount(m: CountFields): number | null {
+  return countSum(m.see, m.browse)
+}
+
+/** `buy` + `order` when both are whole numbers and the sum is above 0; null hides it. */
+export function buyerCount(m: CountFields): number | null {
+  return countSum(m.buy, m.order)
+}
+
+/** "15次", or empty when hidden. */
+export function viewText(m: CountFields): string {
+  const n = viewCount(m)
+  return n === null ? '' : `${n}次`
+}
+
+/** "3人", or empty when hidden. */
+export function buyerText(m: CountFields): string {
+  const n = buyerCount(m)
+  return n === null ? '' : `${n}人`
+}
+
+/**
+ * 100 × `pre` with two decimals and "%" ("50.00%"), or empty when `pre` is not above 0.
+ * Rounded half up on the decimal value, so 0.12345 reads 12.35% despite binary floats.
+ */
+export function hitRate(pre: unknown): string {
+  const p = decimalOr(pre)
+  if (!(p > 0)) return ''
+  const percent = Number((p * 100).toPrecision(12))
+  return `${(Math.round(percent * 100) / 100).toFixed(2)}%`
+}
+
+/** The hit-rate chip text "命中率50.00%", or empty. */
+export function hitRateText(pre: unknown): string {
+  const r = hitRate(pre)
+  return r === '' ? '' : `命中率${r}`
+}
+
+/** Content shown without payment: bought, public, or free. */
+export function canSeeContent(m: Pick<Material, 'is_pay' | 'is_public' | 'price'>): boolean {
+  return m.is_pay > 0 || m.is_public === 1 || m.price === 0
+}
