@@ -1,0 +1,5 @@
+import NimboBottom from './NimboBottom.vue'
+
+export type { NimboBottomProps } from './NimboBottom.vue'
+export { NimboBottom }
+export default NimboBottom

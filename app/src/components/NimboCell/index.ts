@@ -1,0 +1,5 @@
+import NimboCell from './NimboCell.vue'
+
+export type { NimboCellProps } from './NimboCell.vue'
+export { NimboCell }
+export default NimboCell

@@ -1,0 +1,5 @@
+import NimboDialog from './NimboDialog.vue'
+
+export type { NimboDialogProps } from './NimboDialog.vue'
+export { NimboDialog }
+export default NimboDialog

@@ -1,0 +1,5 @@
+import NimboTab from './NimboTab.vue'
+
+export type { NimboTabProps } from './NimboTab.vue'
+export { NimboTab }
+export default NimboTab
