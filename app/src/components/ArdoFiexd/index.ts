@@ -1,0 +1,5 @@
+import ArdoFiexd from './ArdoFiexd.vue'
+
+export type { ArdoFiexdProps } from './ArdoFiexd.vue'
+export { ArdoFiexd }
+export default ArdoFiexd

@@ -1,0 +1,5 @@
+import NimboBlank from './NimboBlank.vue'
+
+export type { NimboBlankProps } from './NimboBlank.vue'
+export { NimboBlank }
+export default NimboBlank

@@ -1,0 +1,5 @@
+import NimboCheck from './NimboCheck.vue'
+
+export type { NimboCheckProps } from './NimboCheck.vue'
+export { NimboCheck }
+export default NimboCheck

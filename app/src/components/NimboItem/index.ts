@@ -1,0 +1,5 @@
+import NimboItem from './NimboItem.vue'
+
+export type { NimboItemProps, NimboItemTile } from './NimboItem.vue'
+export { NimboItem }
+export default NimboItem

@@ -1,0 +1,5 @@
+import NimboSearch from './NimboSearch.vue'
+
+export type { NimboSearchProps } from './NimboSearch.vue'
+export { NimboSearch }
+export default NimboSearch

@@ -1,0 +1,5 @@
+import NimboSelect from './NimboSelect.vue'
+
+export type { NimboSelectProps } from './NimboSelect.vue'
+export { NimboSelect }
+export default NimboSelect
