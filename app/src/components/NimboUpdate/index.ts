@@ -1,0 +1,4 @@
+import NimboUpdate from './NimboUpdate.vue'
+
+export { NimboUpdate }
+export default NimboUpdate

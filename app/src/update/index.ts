@@ -1,0 +1,5 @@
+export { runUpdateCheck, checkForUpdate, UpdateChecker } from './UpdateChecker'
+export { decideUpdate, wholeNumber, type UpdateDecision, type UpdateRecord, type InstalledVersions } from './decide'
+export { downloadFullPackage, type FullPackageOptions, type FullPackageOutcome } from './fullPackage'
+export { runResourceUpdate } from './resource'
+export { DownloadPopup, LAUNCH_ACCENT, SETTINGS_ACCENT } from './DownloadPopup'
