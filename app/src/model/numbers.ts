@@ -78,3 +78,11 @@ export function applyZone<V extends number | string>(balls: readonly NumberBall<
 export function toggleBall<V extends number | string>(balls: readonly NumberBall<V>[], index: number): NumberBall<V>[] {
   return balls.map((b, i) => (i === index ? { ...b, isSelect: !b.isSelect } : b))
 }
+
+/** Colours of drawn digits by position (kinds 1-4): each digit position keeps its colour. */
+export const DRAW_COLORS = ['#4897d3', '#ba2e44', '#d78b34'] as const
+
+/** Colour of the drawn digit at `index` (from 0): 1, 4, 7… red, 2, 5, 8… orange, 0, 3, 6… blue. */
+export function drawColor(index: number): string {
+  return DRAW_COLORS[((index % 3) + 3) % 3]
+}

@@ -1,0 +1,4 @@
+import ArdoMaterial from './ArdoMaterial.vue'
+
+export { ArdoMaterial }
+export default ArdoMaterial

@@ -1,0 +1,4 @@
+import NimboHistory from './NimboHistory.vue'
+
+export { NimboHistory }
+export default NimboHistory

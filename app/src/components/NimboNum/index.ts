@@ -1,0 +1,4 @@
+import NimboNum from './NimboNum.vue'
+
+export { NimboNum }
+export default NimboNum

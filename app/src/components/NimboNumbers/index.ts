@@ -1,0 +1,4 @@
+import NimboNumbers from './NimboNumbers.vue'
+
+export { NimboNumbers }
+export default NimboNumbers
