@@ -1,0 +1,4 @@
+import ArdoBar from './ArdoBar.vue'
+
+export { ArdoBar }
+export default ArdoBar

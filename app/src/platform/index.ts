@@ -1,0 +1,91 @@
+// The platform layer: everything a phone platform would supply to screens.
+// Screens import from here only.
+
+// navigation
+export { buildUrl, parseUrl, type QueryValue } from './url'
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentRoute,
+  canGoBack,
+} from './navigator'
+export { routes, tabRoutes, findRoute, isTabRoute, ENTRY_ROUTE, APP_NAME, type RouteDef } from './routes'
+export type { PageChannel, ChannelHandler } from './channel'
+
+// page events and page services
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onPageScroll,
+  stopPullDownRefresh,
+  startPullDownRefresh,
+  setNavigationBarTitle,
+  getOpenerEventChannel,
+  pageScrollTo,
+  usePageScrollElement,
+} from './page'
+
+// storage and bus
+export { getStorage, setStorage, removeStorage, clearStorage, storageKeys } from './storage'
+export { bus, type BusHandler } from './bus'
+
+// http, files and sockets
+export {
+  httpRequest,
+  uploadFile,
+  downloadFile,
+  DEFAULT_TIMEOUT,
+  type HttpResponse,
+  type HttpError,
+  type HttpRequestOptions,
+  type UploadOptions,
+  type DownloadProgress,
+  type DownloadTask,
+} from './http'
+export { readLocalFile, registerFile, releaseFile } from './files'
+export { connectSocket, setSocketFactory, type SocketFactory } from './socket'
+
+// UI services
+export {
+  showToast,
+  hideToast,
+  showModal,
+  showLoading,
+  hideLoading,
+  openOverlay,
+  type ToastOptions,
+  type ToastIcon,
+  type ModalOptions,
+  type ModalResult,
+} from './ui'
+export {
+  measureElement,
+  setClipboardData,
+  chooseImage,
+  previewImage,
+  saveImageToPhotosAlbum,
+  openUrl,
+  type ElementRect,
+  type ChooseImageOptions,
+} from './services'
+export { webAddress, isWebAddress } from './safeUrl'
+
+// host bridge and screen metrics
+export {
+  host,
+  type Host,
+  type PeloraHostBridge,
+  type DeviceFacts,
+  type HostVersions,
+  type AppleLoginResult,
+  type ShareOptions,
+  type PermissionResult,
+} from './host'
+export { SystemInfo, navigationHeightFor, type SystemInfoFields } from './systemInfo'
