@@ -1,0 +1,53 @@
+// The download screen: learn the package addresses and hand the right one to
+// the browser, or, inside WeChat's browser, explain how to get out of it.
+import { ref } from 'vue'
+import { c1Update } from '@/api'
+import { onLoad, openUrl, showModal, SystemInfo, webAddress } from '@/platform'
+import { useScreenToast } from '@/composables'
+
+/** WeChat's built-in browser names itself in the user agent, in any letter case. */
+export function isWeChatBrowser(ua: string): boolean {
+  return /micromessenger/i.test(ua)
+}
+
+/** The address "立即下载" opens on a platform, or undefined when there is none to open. */
+export function downloadAddress(platform: string, apk: string, ios: string): string | undefined {
+  if (platform === 'ios') return webAddress(ios)
+  if (platform === 'android') return webAddress(apk)
+  return undefined
+}
+
+export function useDownload(ua: string = typeof navigator === 'undefined' ? '' : navigator.userAgent) {
+  const { toastRef, showToast } = useScreenToast()
+  const apk = ref('')
+  const ios = ref('')
+  const inWeChat = isWeChatBrowser(ua)
+
+  onLoad(() => {
+    if (inWeChat) {
+      void showModal({ content: '请点击右上角在【浏览器打开】进行下载!', cancelText: '取消', confirmText: '确定' })
+    }
+    c1Update().then(
+      (env) => {
+        if (env.status !== 0 || !env.data || typeof env.data !== 'object') return
+        const data = env.data as { app_apk?: unknown; ios_app?: unknown }
+        apk.value = typeof data.app_apk === 'string' ? data.app_apk : ''
+        ios.value = typeof data.ios_app === 'string' ? data.ios_app : ''
+      },
+      () => {},
+    )
+  })
+
+  function onDownload(): void {
+    const platform = SystemInfo.platform
+    if (platform !== 'ios' && platform !== 'android') return
+    const url = downloadAddress(platform, apk.value, ios.value)
+    if (!url) {
+      showToast('暂无可用的下载地址')
+      return
+    }
+    openUrl(url).catch(() => showToast('暂无可用的下载地址'))
+  }
+
+  return { toastRef, inWeChat, onDownload }
+}

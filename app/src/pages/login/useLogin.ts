@@ -1,0 +1,211 @@
+// State and request flow of the login screen: both role tabs share the
+// fields, the SMS code is guarded by the slide puzzle, and a login stores the
+// session and relaunches the role's first screen.
+import { computed, ref, watch } from 'vue'
+import { c1Login, c1LoginIos, c1LoginWx, c1Sms, isMobileNumber, type Envelope } from '@/api'
+import { host, reLaunch } from '@/platform'
+import { saveSession, type Member } from '@/store/session'
+import { useBusy, useScreenToast, useSmsCountdown } from '@/composables'
+import { APPLE_ICON, WECHAT_ICON } from './icons'
+
+export const ROLE_TABS = ['用户端登录', '商家端登录']
+
+/** The first screen of each role, by role index. */
+export const FIRST_SCREENS = ['pages/index/index', 'BusinessPackage/material/material'] as const
+
+export type QuickLoginKind = 'wechat' | 'apple'
+export interface QuickLoginItem {
+  kind: QuickLoginKind
+  img: string
+  title?: string
+}
+
+/** The quick-login row: what it holds depends on the platform and on WeChat being present. */
+export function quickLoginItems(platform: string, wechatInstalled: boolean): { items: QuickLoginItem[]; width: number } {
+  if (platform === 'ios') {
+    const apple: QuickLoginItem = { kind: 'apple', img: APPLE_ICON, title: 'Apple登录' }
+    const items = wechatInstalled ? [{ kind: 'wechat' as const, img: WECHAT_ICON, title: '微信登录' }, apple] : [apple]
+    return { items, width: 40 }
+  }
+  return { items: [{ kind: 'wechat', img: WECHAT_ICON }], width: 55 }
+}
+
+interface LoginData {
+  token: string
+  member: Member
+}
+
+/** What the puzzle widget offers its owner. */
+export interface CaptchaHandle {
+  resetVerify(): void
+}
+
+export function useLogin() {
+  const { toastRef, showToast } = useScreenToast()
+  const { busy, run } = useBusy()
+  const countdown = useSmsCountdown()
+
+  const roleIndex = ref(0)
+  const tel = ref('')
+  const code = ref('')
+  const agreed = ref(false)
+  const isDialog = ref(false)
+  const isCaptcha = ref(false)
+  const solved = ref(false)
+  const sending = ref(false)
+  const leaving = ref(false)
+  const wechatInstalled = ref(false)
+  const platform = host.platform
+  const captchaRef = ref<CaptchaHandle | null>(null)
+
+  const quick = computed(() => quickLoginItems(platform, wechatInstalled.value))
+  const codeButtonText = computed(() => countdown.label.value)
+
+  void host.wechatInstalled().then(
+    (yes) => (wechatInstalled.value = yes),
+    () => (wechatInstalled.value = false),
+  )
+
+  // When a countdown ends, the next tap asks for a fresh puzzle: one puzzle per code.
+  watch(countdown.counting, (now, before) => {
+    if (before && !now) solved.value = false
+  })
+
+  function checkTel(empty: string): boolean {
+    if (!tel.value) {
+      showToast(empty)
+      return false
+    }
+    if (!isMobileNumber(tel.value)) {
+      showToast('手机号格式不正确！')
+      return false
+    }
+    return true
+  }
+
+  /** The button inside the code field. */
+  function onCodeButton(): void {
+    if (!checkTel('手机号码不能为空')) return
+    if (solved.value) return
+    isCaptcha.value = true
+    captchaRef.value?.resetVerify()
+  }
+
+  async function onCaptchaSuccess(): Promise<void> {
+    isCaptcha.value = false
+    solved.value = true
+    if (sending.value || countdown.counting.value || countdown.seconds.value < 60) return
+    sending.value = true
+    try {
+      const env = await c1Sms({ tel: tel.value })
+      if (env.status === 0) {
+        countdown.start()
+        return
+      }
+      solved.value = false
+      showToast(env.msg)
+    } catch {
+      // The request routine has shown why; the button must stay usable.
+      solved.value = false
+    } finally {
+      sending.value = false
+    }
+  }
+
+  function onCaptchaCancel(): void {
+    solved.value = false
+  }
+
+  /** Status 0 stores the session and relaunches the role's first screen after the toast. */
+  function handleLoginReply(env: Envelope<LoginData>, role: number): void {
+    if (env.status !== 0) {
+      showToast(env.msg)
+      return
+    }
+    saveSession({ token: env.data.token, member: env.data.member, type: role + 1 })
+    leaving.value = true
+    showToast('登录成功', () => {
+      void reLaunch(FIRST_SCREENS[role] ?? FIRST_SCREENS[0])
+    })
+  }
+
+  function onLogin(): void {
+    if (!agreed.value) {
+      isDialog.value = true
+      return
+    }
+    if (busy.value || leaving.value) return
+    if (!checkTel('请输入手机号码')) return
+    if (!code.value) {
+      showToast('请输入验证码')
+      return
+    }
+    const role = roleIndex.value
+    void run(async () => {
+      const env = await c1Login<LoginData>({ type: role + 1, tel: tel.value, code: code.value })
+      handleLoginReply(env, role)
+    })
+  }
+
+  async function wechatSignIn(role: number): Promise<void> {
+    const { code: authCode } = await host.wechatLogin()
+    // The server's paths are crossed: WeChat signs in through the "ios" path.
+    const env = await c1LoginIos<LoginData>({ code: authCode, type: role + 1 })
+    handleLoginReply(env, role)
+  }
+
+  async function appleSignIn(role: number): Promise<void> {
+    const account = await host.appleLogin()
+    const nickname = `${account.givenName ?? ''}${account.familyName ?? ''}`
+    // ...and Apple through the "wx" path.
+    const env = await c1LoginWx<LoginData>({ ios_openid: account.openId, nickname, type: role + 1 })
+    handleLoginReply(env, role)
+  }
+
+  /** A quick-login item acts by what it is, not by where it stands in the row. */
+  function onQuickLogin(index: number): void {
+    const item = quick.value.items[index]
+    if (!item) return
+    if (!agreed.value) {
+      isDialog.value = true
+      return
+    }
+    if (busy.value || leaving.value) return
+    const role = roleIndex.value
+    if (item.kind === 'wechat') {
+      if (!wechatInstalled.value) {
+        showToast('请先安装微信客户端再使用微信登录')
+        return
+      }
+      void run(() => wechatSignIn(role))
+    } else {
+      void run(() => appleSignIn(role))
+    }
+  }
+
+  function onAgree(): void {
+    agreed.value = true
+  }
+
+  return {
+    toastRef,
+    captchaRef,
+    roleIndex,
+    tel,
+    code,
+    agreed,
+    isDialog,
+    isCaptcha,
+    solved,
+    busy,
+    counting: countdown.counting,
+    codeButtonText,
+    quick,
+    onCodeButton,
+    onCaptchaSuccess,
+    onCaptchaCancel,
+    onLogin,
+    onQuickLogin,
+    onAgree,
+  }
+}
