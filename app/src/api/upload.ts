@@ -1,0 +1,49 @@
+// Image uploads: the same headers as every call, signed over the form fields
+// only. The callers handle exactly one delivered envelope, so every other
+// outcome is folded into one refusal they already know how to show.
+import { uploadFile } from '@/platform'
+import { settings } from '@/settings'
+import { toEnvelope, type Envelope } from './envelope'
+import { parseJson } from './json'
+import { apiUrl, baseHeaders, REQUEST_TIMEOUT } from './request'
+import { encodePairs, fieldPairs, signFields } from './sign'
+
+/** What the caller receives when the upload was not delivered or the reply is unreadable. */
+export const UPLOAD_FAILED: Readonly<Envelope<string>> = Object.freeze({ status: 1, msg: '上传失败', data: '' })
+
+/**
+ * Uploads one local image (file part "file", form field `name` = its category)
+ * and reports back exactly once through onReply: the server's envelope, whose
+ * data on status 0 is the stored image's address, or {@link UPLOAD_FAILED}.
+ */
+export function uploadImage(
+  path: 'b1/upload' | 'c1/upload',
+  filePath: string,
+  name: string,
+  onReply: (e: Envelope<string>) => void,
+): void {
+  void send(path, filePath, name).then(onReply)
+}
+
+async function send(path: string, filePath: string, name: string): Promise<Envelope<string>> {
+  try {
+    const formData = { name }
+    const signed = await signFields(settings.appKey, 'POST', path, encodePairs(fieldPairs(formData)))
+    const reply = await uploadFile({
+      url: apiUrl(path),
+      filePath,
+      name: 'file',
+      formData,
+      headers: { ...(await baseHeaders()), ...signed },
+      timeout: REQUEST_TIMEOUT,
+    })
+    if (reply.statusCode !== 200) return { ...UPLOAD_FAILED }
+    const parsed = parseJson(reply.text)
+    const envelope = parsed.ok ? toEnvelope<unknown>(parsed.value) : undefined
+    if (!envelope) return { ...UPLOAD_FAILED }
+    return { ...envelope, data: typeof envelope.data === 'string' ? envelope.data : '' }
+  } catch (err) {
+    console.debug('upload not delivered', err)
+    return { ...UPLOAD_FAILED }
+  }
+}
