@@ -1,0 +1,20 @@
+// The root module: installs the host the app talks to, then mounts the shell.
+import { createApp } from 'vue'
+import App from './App.vue'
+import { settings } from './settings'
+import { platformFromUserAgent, useSandboxHost } from './platform/host'
+import { createSandboxHost } from './platform/sandboxHost'
+import { watchSystemInfo } from './platform/systemInfo'
+
+// Against the sandbox server a browser gets stand-ins for the native providers;
+// a native shell (or a test) that installed window.PeloraHost keeps its own.
+if (settings.sandboxHost && !window.PeloraHost) {
+  useSandboxHost(createSandboxHost(platformFromUserAgent(navigator.userAgent, navigator.maxTouchPoints)))
+}
+watchSystemInfo()
+
+const app = createApp(App)
+// Nothing is thrown at the user: a failing handler is logged and the screen stays usable.
+app.config.errorHandler = (err, _instance, info) => console.error(`[${info}]`, err)
+window.addEventListener('unhandledrejection', (e) => console.debug('unhandled rejection', e.reason))
+app.mount('#app')
