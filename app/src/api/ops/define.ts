@@ -3,15 +3,19 @@
 import type { Envelope } from '../envelope'
 import { apiRequest } from '../request'
 
-/** One server call: takes its request fields, resolves with the reply envelope. */
-export type Operation<T> = (data?: Record<string, unknown>) => Promise<Envelope<T>>
+/**
+ * One server call: takes its request fields, resolves with the reply envelope.
+ * R defaults to the reply type the operation declares; a caller that reads
+ * the data more narrowly may name its own.
+ */
+export type Operation<T> = <R = T>(data?: Record<string, unknown>) => Promise<Envelope<R>>
 
 /** A GET operation for path. */
 export function get<T = unknown>(path: string): Operation<T> {
-  return (data) => apiRequest<T>(path, 'get', data)
+  return <R = T>(data?: Record<string, unknown>) => apiRequest<R>(path, 'get', data)
 }
 
 /** A POST operation for path. */
 export function post<T = unknown>(path: string): Operation<T> {
-  return (data) => apiRequest<T>(path, 'post', data)
+  return <R = T>(data?: Record<string, unknown>) => apiRequest<R>(path, 'post', data)
 }

@@ -1,9 +1,9 @@
 import { get, post } from './define'
 import type { Page } from '../envelope'
-import type { CustomerRow, FollowedBusinessRow, Whole } from '../types'
+import type { CustomerRow, FollowedBusinessRow, WideIdWire } from '../types'
 
 /** `v1/fans/info` GET: The id of the business the user follows. */
-export const v1FansInfo = get<Whole>('v1/fans/info')
+export const v1FansInfo = get<WideIdWire>('v1/fans/info')
 /** `v1/fans/list` GET: Followed businesses: `page`, `size`, `keyword`. */
 export const v1FansList = get<Page<FollowedBusinessRow>>('v1/fans/list')
 /** `v1/fans/add` POST: Follows `business_id`. */
