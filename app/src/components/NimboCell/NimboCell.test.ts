@@ -12,7 +12,7 @@ describe('NimboCell', () => {
     const log: string[] = []
     vi.mocked(navigateTo).mockImplementation((url: string) => {
       log.push(`push ${url}`)
-      return Promise.resolve() as ReturnType<typeof navigateTo>
+      return Promise.resolve({}) as unknown as ReturnType<typeof navigateTo>
     })
     const w = mount(NimboCell, {
       props: { title: '我的关注', to: 'UserPackage/exchange/exchange', onCell: () => log.push('cell') },
