@@ -32,6 +32,12 @@ import { downloadFullPackage } from './fullPackage'
 
 const popup = () => document.querySelector<HTMLElement>('[data-testid="download-popup"]')
 const flush = () => new Promise((r) => setTimeout(r, 0))
+/** A tap at (x, y) relative to the popup, wherever it is laid out. */
+function tapPopup(x: number, y: number) {
+  const box = popup()!
+  const r = box.getBoundingClientRect()
+  box.dispatchEvent(new MouseEvent('click', { clientX: r.left + x, clientY: r.top + y, bubbles: true }))
+}
 function progress(received: number, total = 100) {
   h.state.progress?.({ progress: 0, totalBytesWritten: received, totalBytesExpectedToWrite: total })
 }
@@ -61,7 +67,7 @@ describe('full package download', () => {
     expect(fill.style.width).toBe(`${(222.5 * 4) / 100}px`)
 
     // Tap on the right button's band: the popup goes, the download goes on.
-    popup()!.dispatchEvent(new MouseEvent('click', { clientX: 56.25 + 200, clientY: 291 + 195, bubbles: true }))
+    tapPopup(200, 195)
     expect(popup()!.style.display).toBe('none')
     expect(h.host.installPackage).not.toHaveBeenCalled()
     h.state.finish({ statusCode: 200, filePath: 'blob:pkg' })
@@ -72,7 +78,7 @@ describe('full package download', () => {
   it('"取消下载" aborts and says so', async () => {
     const done = downloadFullPackage('https://dl.example.com/a.apk')
     progress(10)
-    popup()!.dispatchEvent(new MouseEvent('click', { clientX: 56.25 + 60, clientY: 291 + 195, bubbles: true }))
+    tapPopup(60, 195)
     expect(await done).toBe('cancelled')
     expect(h.showToast).toHaveBeenCalledWith({ title: '已取消下载', icon: 'none' })
     expect(h.host.installPackage).not.toHaveBeenCalled()
@@ -97,7 +103,7 @@ describe('full package download', () => {
     expect(document.querySelector('[data-testid="download-fill"]')).toBeNull()
     expect(box.style.height).toBe('180px')
     // "关闭" sits in the band 120..160 of the 180 px popup.
-    box.dispatchEvent(new MouseEvent('click', { clientX: 56.25 + 100, clientY: 316 + 140, bubbles: true }))
+    tapPopup(100, 140)
     expect(box.style.display).toBe('none')
   })
 
