@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, nextTick } from 'vue'
+import * as platform from '@/testing/platformMock'
+import type { Envelope, Page } from '@/api/envelope'
+import { useBusy } from './useBusy'
+import { usePagedList } from './usePagedList'
+import { useRefusal } from './useRefusal'
+import { useSmsCountdown } from './useSmsCountdown'
+
+vi.mock('@/platform', () => import('@/testing/platformMock'))
+
+beforeEach(() => platform.resetPlatformMock())
+afterEach(() => vi.useRealTimers())
+
+type Row = { id: number }
+const page = (ids: number[], total: number, status = 0): Envelope<Page<Row>> => ({
+  status,
+  msg: status ? '被拒绝' : '',
+  data: { itemList: ids.map((id) => ({ id })), total },
+})
+
+/** A load whose replies the test releases one by one, in any order. */
+function controlledLoad() {
+  const pending: { page: number; resolve: (e: Envelope<Page<Row>>) => void; reject: (e: unknown) => void }[] = []
+  const load = vi.fn(
+    (p: number) => new Promise<Envelope<Page<Row>>>((resolve, reject) => pending.push({ page: p, resolve, reject })),
+  )
+  return { load, pending }
+}
+
+describe('usePagedList', () => {
+  it('replaces on page 1, appends later pages, then only marks the end', async () => {
+    const load = vi.fn((p: number) => Promise.resolve(page(p === 1 ? [1, 2] : [3], 2)))
+    const list = usePagedList<Row>({ load })
+    await list.refresh()
+    expect([list.rows.value.map((r) => r.id), list.total.value, list.isEnd.value]).toEqual([[1, 2], 2, false])
+    await list.loadMore()
+    expect([list.rows.value.map((r) => r.id), list.page.value, list.isEnd.value]).toEqual([[1, 2, 3], 2, true])
+    await list.loadMore()
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(load.mock.calls.map(([p, size]) => [p, size])).toEqual([[1, 10], [2, 10]])
+    await list.refresh()
+    expect(list.rows.value.map((r) => r.id)).toEqual([1, 2])
+  })
+
+  it('sets the end marker from the first reply when there is one page', async () => {
+    const list = usePagedList<Row>({ load: () => Promise.resolve(page([1], 1)), size: 20 })
+    await list.refresh()
+    expect([list.isEnd.value, list.loaded.value]).toEqual([true, true])
+  })
+
+  it('applies only the reply of the latest load', async () => {
+    const { load, pending } = controlledLoad()
+    const list = usePagedList<Row>({ load })
+    const first = list.refresh()
+    const second = list.refresh()
+    pending[1].resolve(page([20, 21], 3))
+    await second
+    pending[0].resolve(page([10], 1))
+    await first
+    expect(list.rows.value.map((r) => r.id)).toEqual([20, 21])
+    expect([list.total.value, list.isEnd.value, list.loading.value]).toEqual([3, false, false])
+  })
+
+  it('drops a slow next page when the list was refreshed meanwhile', async () => {
+    const { load, pending } = controlledLoad()
+    const list = usePagedList<Row>({ load })
+    void list.refresh()
+    pending[0].resolve(page([1], 3))
+    await nextTick()
+    await Promise.resolve()
+    const more = list.loadMore()
+    const fresh = list.refresh()
+    pending[2].resolve(page([5, 6], 3))
+    await fresh
+    pending[1].resolve(page([2], 3))
+    await more
+    expect(list.rows.value.map((r) => r.id)).toEqual([5, 6])
+    expect(list.page.value).toBe(1)
+  })
+
+  it('hands refusals to the screen and keeps the rows', async () => {
+    const onRefused = vi.fn()
+    const load = vi.fn().mockResolvedValueOnce(page([1], 2)).mockResolvedValueOnce(page([], 0, -1))
+    const list = usePagedList<Row>({ load, onRefused })
+    await list.refresh()
+    await list.loadMore()
+    expect(onRefused).toHaveBeenCalledWith(expect.objectContaining({ status: -1 }))
+    expect([list.rows.value.length, list.page.value, list.loading.value]).toEqual([1, 1, false])
+  })
+
+  it('clears loading after a failed request, so the next reach of the bottom retries', async () => {
+    const load = vi.fn().mockResolvedValueOnce(page([1], 2)).mockRejectedValueOnce(new Error('transport')).mockResolvedValueOnce(page([2], 2))
+    const list = usePagedList<Row>({ load })
+    await list.refresh()
+    await list.loadMore()
+    expect(list.loading.value).toBe(false)
+    await list.loadMore()
+    expect(list.rows.value.map((r) => r.id)).toEqual([1, 2])
+  })
+
+  it('survives a reply without a list or page count', async () => {
+    const list = usePagedList<Row>({ load: () => Promise.resolve({ status: 0, msg: '', data: null as unknown as Page<Row> }) })
+    await list.refresh()
+    expect([list.rows.value, list.isEnd.value]).toEqual([[], true])
+  })
+
+  it('wires pull-down and reaching the bottom when asked', async () => {
+    const load = vi.fn((p: number) => Promise.resolve(page([p], 2)))
+    const list = usePagedList<Row>({ load, pageEvents: true })
+    platform.pageHooks.pullDownRefresh[0]()
+    await vi.waitFor(() => expect(platform.stopPullDownRefresh).toHaveBeenCalled())
+    platform.pageHooks.reachBottom[0]()
+    await vi.waitFor(() => expect(list.rows.value.map((r) => r.id)).toEqual([1, 2]))
+  })
+})
+
+describe('useBusy', () => {
+  it('ignores taps while busy and releases the flag whatever the outcome', async () => {
+    const { busy, run } = useBusy()
+    let fail!: (e: unknown) => void
+    const task = vi.fn(() => new Promise((_, reject) => (fail = reject)))
+    const first = run(task)
+    expect(busy.value).toBe(true)
+    await expect(run(task)).resolves.toBeUndefined()
+    expect(task).toHaveBeenCalledTimes(1)
+    fail(new Error('429'))
+    await expect(first).resolves.toBeUndefined()
+    expect(busy.value).toBe(false)
+    await expect(run(() => Promise.resolve('ok'))).resolves.toBe('ok')
+  })
+})
+
+describe('useSmsCountdown', () => {
+  it('counts 59s … 0s, then reads the send label again, and stop() starts fresh', () => {
+    vi.useFakeTimers()
+    const scope = effectScope()
+    const c = scope.run(() => useSmsCountdown({ startLabel: '验证码' }))!
+    c.start()
+    expect([c.label.value, c.counting.value]).toEqual(['验证码', true])
+    vi.advanceTimersByTime(1000)
+    expect(c.label.value).toBe('59s')
+    c.start() // a running countdown cannot be restarted
+    vi.advanceTimersByTime(59000)
+    expect([c.label.value, c.seconds.value]).toEqual(['0s', 0])
+    vi.advanceTimersByTime(1000)
+    expect([c.label.value, c.seconds.value, c.counting.value]).toEqual(['获取验证码', 60, false])
+    c.start()
+    vi.advanceTimersByTime(3000)
+    c.stop()
+    expect([c.label.value, c.seconds.value, c.counting.value]).toEqual(['获取验证码', 60, false])
+    c.start()
+    vi.advanceTimersByTime(1000)
+    expect(c.label.value).toBe('59s')
+    scope.stop() // the screen closes: no tick after that
+    vi.advanceTimersByTime(5000)
+    expect(c.label.value).toBe('获取验证码')
+  })
+})
+
+describe('useRefusal', () => {
+  const toast = () => ({ showToast: vi.fn<(t: string, cb?: () => void) => void>() })
+
+  it('accepts status 0 and shows a refusal message', () => {
+    const t = toast()
+    const { accept } = useRefusal(t)
+    expect(accept({ status: 0, msg: '', data: 1 })).toBe(true)
+    expect(accept({ status: 1, msg: '手机号格式不正确！', data: null })).toBe(false)
+    expect(t.showToast).toHaveBeenCalledWith('手机号格式不正确！')
+  })
+
+  it('runs the screen re-login variant on -1', async () => {
+    vi.useFakeTimers()
+    platform.setStorage('token', 't')
+    platform.setStorage('type', 2)
+    const t = toast()
+    const { accept } = useRefusal(t, { text: '~ 登录失效 ~', keepType: true, relaunch: true })
+    expect(accept({ status: -1, msg: 'expired', data: null })).toBe(false)
+    expect(t.showToast).toHaveBeenCalledWith('~ 登录失效 ~', expect.any(Function))
+    t.showToast.mock.calls[0][1]!()
+    expect([platform.getStorage('token'), platform.getStorage('type')]).toEqual([undefined, 2])
+    expect(platform.reLaunch).toHaveBeenCalledWith('pages/login/login')
+    await vi.runAllTimersAsync()
+  })
+})
