@@ -1,0 +1,219 @@
+// `defineRoute`: the one way an API path is declared. Every path gets, in this
+// order: the signature and replay check (HTTP 401), the per-device rate limit
+// (HTTP 429), the session from `Authorization` and the role guard (status -1),
+// field validation (status 1), then the handler, whose result goes out in the
+// envelope as bigint-aware JSON.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Db } from '../db/index'
+import { HttpError, LOGIN_FIRST, Refusal, Reply, needLogin, ok } from './envelope'
+import { parseFields, type FieldSchema, type FieldValues } from './fields'
+import { stringifyJson } from './json'
+import { canonicalText, signText, signatureMatches } from './sign'
+import { BUSINESS, USER, findSession, tokenFrom, type MemberRow, type Session } from './session'
+
+export type RouteRole = 'user' | 'business' | 'any' | 'visitor'
+
+export interface UploadedFile {
+  buffer: Buffer
+  filename: string
+  mimetype: string
+  /** The part was larger than the route's limit (the buffer holds only its start). */
+  truncated: boolean
+}
+
+export interface RouteDef<S extends FieldSchema, R extends RouteRole> {
+  method: 'GET' | 'POST'
+  /** As in the catalogue, without a leading slash: 'v1/mate/list'. Served under /api/. */
+  path: string
+  /** Who may call it. Defaults by prefix: v1/ user, b1/ business, c1/ visitor. */
+  role?: R
+  fields?: S
+  /** Multipart upload: one file part named "file" of at most `maxBytes`. */
+  upload?: { maxBytes: number }
+}
+
+export interface RouteContext<S extends FieldSchema, R extends RouteRole> {
+  app: FastifyInstance
+  db: Db
+  req: FastifyRequest
+  reply: FastifyReply
+  fields: FieldValues<S>
+  /** Present on every guarded path; on a visitor path only when a valid token came along. */
+  session: R extends 'visitor' ? Session | undefined : Session
+  /** Shorthand for session.member. */
+  me: R extends 'visitor' ? MemberRow | undefined : MemberRow
+  /** "http://host:port" as the client reached us. */
+  origin: string
+  /** The X-Device-Id header ('' when none). */
+  deviceId: string
+  file?: UploadedFile
+}
+
+export type RouteHandler<S extends FieldSchema, R extends RouteRole> = (ctx: RouteContext<S, R>) => unknown
+
+/** The role a path's prefix demands. */
+export function roleForPath(path: string): RouteRole {
+  if (path.startsWith('v1/')) return 'user'
+  if (path.startsWith('b1/')) return 'business'
+  return 'visitor'
+}
+
+function header(req: FastifyRequest, name: string): string {
+  const v = req.headers[name]
+  return (Array.isArray(v) ? v[0] : v ?? '').trim()
+}
+
+/** Field values written as the app writes them (booleans 1/0, objects as JSON). */
+function fieldText(v: unknown): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'boolean') return v ? '1' : '0'
+  if (typeof v === 'object') return JSON.stringify(v)
+  return String(v)
+}
+
+function asForm(v: unknown): Record<string, string> {
+  if (!v || typeof v !== 'object' || Array.isArray(v) || Buffer.isBuffer(v)) return {}
+  const out: Record<string, string> = {}
+  for (const [k, item] of Object.entries(v as Record<string, unknown>)) {
+    if (item === undefined || item === null) continue
+    out[k] = fieldText(Array.isArray(item) && typeof item[0] === 'string' ? item[item.length - 1] : item)
+  }
+  return out
+}
+
+async function readMultipart(req: FastifyRequest, maxBytes: number): Promise<{ form: Record<string, string>; file?: UploadedFile }> {
+  const form: Record<string, string> = {}
+  let file: UploadedFile | undefined
+  if (!req.isMultipart()) throw new Refusal('请选择要上传的图片')
+  const parts = req.parts({ limits: { fileSize: maxBytes, files: 1, fields: 20, fieldSize: 1000 } })
+  for await (const part of parts) {
+    if (part.type === 'file') {
+      const buffer = await part.toBuffer()
+      if (part.fieldname === 'file' && !file) {
+        file = { buffer, filename: part.filename, mimetype: part.mimetype, truncated: part.file.truncated }
+      }
+    } else if (typeof part.value === 'string' || typeof part.value === 'number' || typeof part.value === 'boolean') {
+      form[part.fieldname] = fieldText(part.value)
+    }
+  }
+  return { form, file }
+}
+
+/** Own picture and page paths in replies become absolute addresses (the app opens only http(s)). */
+const OWN_PATH = /^\/(uploads|media|docs)\/[\w./-]+$/
+
+function absolutize(v: unknown, origin: string): unknown {
+  if (typeof v === 'string') return OWN_PATH.test(v) ? origin + v : v
+  if (Array.isArray(v)) return v.map((x) => absolutize(x, origin))
+  if (v && typeof v === 'object' && !(v instanceof Date) && !Buffer.isBuffer(v)) {
+    const out: Record<string, unknown> = {}
+    for (const [k, x] of Object.entries(v)) out[k] = absolutize(x, origin)
+    return out
+  }
+  return v
+}
+
+export function originOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`
+}
+
+export function sendEnvelope(reply: FastifyReply, env: Reply, origin: string): FastifyReply {
+  const body = { status: env.status, msg: env.msg, data: absolutize(env.data ?? null, origin) }
+  return reply.code(200).type('application/json; charset=utf-8').send(stringifyJson(body))
+}
+
+/** Checks the signing headers of a request against its fields; throws HttpError 401. */
+export function verifySignature(app: FastifyInstance, req: FastifyRequest, path: string, form: Record<string, string>): void {
+  const timestamp = header(req, 'x-timestamp')
+  const nonce = header(req, 'x-nonce')
+  const sign = header(req, 'x-sign').toLowerCase()
+  if (!timestamp || !nonce || !sign) throw new HttpError(401, '缺少签名')
+  if (!/^\d{1,12}$/.test(timestamp) || !/^[0-9a-zA-Z]{8,64}$/.test(nonce)) throw new HttpError(401, '签名错误')
+  const now = Date.now()
+  const windowS = app.config.signWindowSeconds
+  if (Math.abs(now / 1000 - Number(timestamp)) > windowS) throw new HttpError(401, '请求已过期')
+  const expected = signText(app.config.appKey, canonicalText(req.method, path, timestamp, nonce, form))
+  if (!signatureMatches(expected, sign)) throw new HttpError(401, '签名错误')
+  if (!app.guards.nonces.take(nonce, now)) throw new HttpError(401, '重复的请求')
+}
+
+/**
+ * Declares an API path inside a route plugin:
+ *
+ *   defineRoute(app, { method: 'GET', path: 'v1/mate/list', fields: { ...paging, type: { type: 'int', enum: [1,2,3,4,5] } } },
+ *     ({ db, fields, me }) => pageOf(rows, count, fields.size))
+ *
+ * The handler returns the `data` of a success, or a Reply (`fail('…')`, `needLogin()`), or throws a
+ * Refusal; anything else thrown is logged and answered with a generic HTTP 500.
+ */
+export function defineRoute<const S extends FieldSchema = Record<never, never>, const R extends RouteRole = RouteRole>(
+  app: FastifyInstance,
+  def: RouteDef<S, R>,
+  handler: RouteHandler<S, R>,
+): void {
+  const path = def.path.replace(/^\/+/, '')
+  const prefixRole = roleForPath(path)
+  const role: RouteRole = def.role ?? prefixRole
+  if (prefixRole !== 'visitor' && role !== prefixRole) throw new Error(`${path}: a ${path.slice(0, 2)}/ path is for role '${prefixRole}'`)
+  const schema = (def.fields ?? {}) as S
+
+  app.route({
+    method: def.method,
+    url: `/api/${path}`,
+    handler: async (req, reply) => {
+      const origin = originOf(req)
+      let form: Record<string, string>
+      let file: UploadedFile | undefined
+      try {
+        if (def.upload) ({ form, file } = await readMultipart(req, def.upload.maxBytes))
+        else form = asForm(def.method === 'GET' ? req.query : req.body)
+      } catch (e) {
+        if (e instanceof Refusal) {
+          // Even a malformed upload must be signed before we answer anything but 401.
+          verifySignature(app, req, path, {})
+          return sendEnvelope(reply, new Reply(e.status, e.message, e.data), origin)
+        }
+        throw e
+      }
+
+      verifySignature(app, req, path, form)
+
+      const deviceId = header(req, 'x-device-id').slice(0, 64)
+      if (!app.guards.devices.hit(deviceId || `ip:${req.ip}`, Date.now())) throw new HttpError(429, '请求过于频繁')
+
+      const session = findSession(app.db, tokenFrom(req.headers.authorization))
+      if (role !== 'visitor') {
+        if (!session) return sendEnvelope(reply, needLogin(LOGIN_FIRST), origin)
+        if (role === 'user' && session.role !== USER) return sendEnvelope(reply, needLogin(LOGIN_FIRST), origin)
+        if (role === 'business' && session.role !== BUSINESS) return sendEnvelope(reply, needLogin(LOGIN_FIRST), origin)
+      }
+
+      try {
+        const fields = parseFields(schema, form, origin)
+        const ctx = {
+          app,
+          db: app.db,
+          req,
+          reply,
+          fields,
+          session,
+          me: session?.member,
+          origin,
+          deviceId,
+          file,
+        } as RouteContext<S, R>
+        const result = await handler(ctx)
+        if (reply.sent) return reply
+        return sendEnvelope(reply, result instanceof Reply ? result : ok(result ?? null), origin)
+      } catch (e) {
+        if (e instanceof Refusal) return sendEnvelope(reply, new Reply(e.status, e.message, e.data), origin)
+        throw e
+      }
+    },
+  })
+}
+
+/** Refuses unless the record belongs to the logged-in account (a business reaches only its own records). */
+export function requireOwner(ownerId: number | bigint | null | undefined, session: Session, msg = '无权操作'): void {
+  if (ownerId === null || ownerId === undefined || BigInt(ownerId) !== BigInt(session.member.id)) throw new Refusal(msg)
+}

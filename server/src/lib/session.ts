@@ -1,0 +1,129 @@
+// Session tokens: random 32-byte texts handed out at login and presented in
+// `Authorization`. Only their SHA-256 digest is stored.
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { Db } from '../db/index'
+import { nowSeconds } from './time'
+
+export type Role = 1 | 2
+export const USER: Role = 1
+export const BUSINESS: Role = 2
+
+/** An account row as stored (the columns routes usually need). */
+export interface MemberRow {
+  id: number
+  role: Role
+  tel: string | null
+  username: string
+  nickname: string
+  avatar: string
+  real_name: string
+  id_card: string
+  settle_bank: string
+  inviter_id: number | null
+  created_at: number
+}
+
+export interface Session {
+  member: MemberRow
+  role: Role
+  tokenHash: string
+}
+
+/** The member record the app stores after login: it reads `id`, `tel`, `username`, `nickname`, `code`, `avatar`. */
+export interface MemberView {
+  id: number
+  tel: string
+  username: string
+  nickname: string
+  avatar: string
+  code: string
+  type: Role
+}
+
+export function memberCode(id: number): string {
+  return `Z${String(id).padStart(5, '0')}`
+}
+
+export function memberView(m: MemberRow): MemberView {
+  return {
+    id: m.id,
+    tel: m.tel ?? '',
+    username: m.username,
+    nickname: m.nickname || m.username,
+    avatar: m.avatar,
+    code: memberCode(m.id),
+    type: m.role,
+  }
+}
+
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** The token out of an `Authorization` header (bare, or after "Bearer "). */
+export function tokenFrom(header: string | string[] | undefined): string {
+  const h = Array.isArray(header) ? header[0] : header
+  if (!h) return ''
+  return h.replace(/^Bearer\s+/i, '').trim()
+}
+
+/** Starts a session for an account and returns its token. */
+export function issueSession(db: Db, memberId: number, role: Role, deviceId = ''): string {
+  const token = randomBytes(32).toString('hex')
+  const now = nowSeconds()
+  db.run('INSERT INTO sessions (token_hash, member_id, role, device_id, created_at, last_seen) VALUES (?, ?, ?, ?, ?, ?)', [
+    digest(token),
+    memberId,
+    role,
+    deviceId.slice(0, 64),
+    now,
+    now,
+  ])
+  return token
+}
+
+/** The live session of a token, or undefined (unknown token, deleted account). */
+export function findSession(db: Db, token: string): Session | undefined {
+  if (!token || token.length > 200) return undefined
+  const hash = digest(token)
+  const row = db.get<{ role: Role } & Record<string, unknown>>(
+    `SELECT s.role AS session_role, m.* FROM sessions s JOIN members m ON m.id = s.member_id
+     WHERE s.token_hash = ? AND m.deleted_at IS NULL`,
+    [hash],
+  )
+  if (!row) return undefined
+  const { session_role, ...member } = row as unknown as { session_role: Role } & MemberRow
+  return { member: member as MemberRow, role: session_role, tokenHash: hash }
+}
+
+/** Ends one session (logout, merchant switch) or every session of an account (deletion). */
+export function endSession(db: Db, tokenHash: string): void {
+  db.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash])
+}
+export function endAllSessions(db: Db, memberId: number): void {
+  db.run('DELETE FROM sessions WHERE member_id = ?', [memberId])
+}
+
+export function getMember(db: Db, id: number): MemberRow | undefined {
+  return db.get<MemberRow>('SELECT * FROM members WHERE id = ? AND deleted_at IS NULL', [id])
+}
+
+/** The live account of a phone number in a role. */
+export function memberByTel(db: Db, tel: string, role: Role): MemberRow | undefined {
+  return db.get<MemberRow>('SELECT * FROM members WHERE tel = ? AND role = ? AND deleted_at IS NULL', [tel, role])
+}
+
+/** scrypt "salt:hash" of a password. */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16).toString('hex')
+  return `${salt}:${scryptSync(password, salt, 32).toString('hex')}`
+}
+
+export function passwordMatches(stored: string | null | undefined, password: string): boolean {
+  if (!stored || !password) return false
+  const [salt, hash] = stored.split(':')
+  if (!salt || !hash) return false
+  const got = scryptSync(password, salt, 32)
+  const want = Buffer.from(hash, 'hex')
+  return want.length === got.length && timingSafeEqual(want, got)
+}
