@@ -196,7 +196,9 @@ function hide(page: PageRecord | undefined): void {
 
 function unload(page: PageRecord): void {
   if (page.unloaded) return
-  hide(page)
+  // A closing screen hears only that it closes, not that it was hidden.
+  page.visible.value = false
+  page.shown = false
   page.unloaded = true
   if (page.loaded) page.fire('unload')
   page.refreshing.value = false
