@@ -1,0 +1,7 @@
+import NimboPayment from './NimboPayment.vue'
+
+export type { NimboPaymentProps } from './NimboPayment.vue'
+export type { PaymentMethod, PaymentMaterial, PaymentOutcome } from './usePayment'
+export { brandPayAvailable } from './usePayment'
+export { NimboPayment }
+export default NimboPayment

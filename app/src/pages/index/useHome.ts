@@ -1,0 +1,327 @@
+// The home feed's state and request flow: the followed business, its
+// materials by kind and keyword, the notice, the badge and the ticker.
+import { nextTick, ref, shallowRef } from 'vue'
+import { v1MateList, v1FansInfo, v1OrderNow, v1UserStatus, businessInfo, unreadCount, platformNotice } from '@/api'
+import type { Envelope, Page } from '@/api/envelope'
+import {
+  buildUrl,
+  bus,
+  getStorage,
+  hideLoading,
+  navigateTo,
+  onHide,
+  onLoad,
+  onPageScroll,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  onUnload,
+  pageScrollTo,
+  setStorage,
+  stopPullDownRefresh,
+} from '@/platform'
+import { usePagedList } from '@/composables/usePagedList'
+import type { ToastHandle } from '@/composables/useScreenToast'
+import { getMember, getRole, reLogin } from '@/store/session'
+import { settings } from '@/settings'
+import { decodeMaterial, HOME_KIND_TABS, kindOfIndex, type Material } from '@/model'
+import { asRecord, textOr } from '@/model/values'
+import { APP_LOGO } from './icons'
+
+/** The header's business: the followed one, or a placeholder until it is known. */
+export interface HomeBusiness {
+  username: string
+  avatar: string
+  intro: string
+}
+
+export interface PlatformNoticeRecord {
+  id: string
+  content: string
+  time: string
+}
+
+export interface RecentOrder {
+  avatar: string
+  title: string
+}
+
+export const PLACEHOLDER_BUSINESS: Readonly<HomeBusiness> = {
+  username: '暂未关注商家',
+  avatar: APP_LOGO,
+  intro: '请关注商家查看文章信息',
+}
+
+export const SHORTCUTS = ['战绩表', '我要推广', '联系商家'] as const
+
+/** Scrolled further than this, the back-to-top button shows. */
+const BACK_TOP_AFTER = 100
+
+const noticeMark = (id: string) => `userNotice_${id}`
+
+function storedBusinessId(): string | number | undefined {
+  const v = getStorage<unknown>('business_id')
+  if (typeof v === 'number' || (typeof v === 'string' && v !== '')) return v
+  if (typeof v === 'bigint') return v.toString()
+  return undefined
+}
+
+/** The home feed screen family. `toast` is the screen's one NimboToast. */
+export function useHome(toast: ToastHandle) {
+  const businessId = ref<string | number | undefined>(storedBusinessId())
+  const business = ref<HomeBusiness>({ ...PLACEHOLDER_BUSINESS })
+  const tabs = [...HOME_KIND_TABS]
+  const tabIndex = ref(0)
+  const keyword = ref('')
+  const notice = ref<PlatformNoticeRecord>({ id: '', content: '', time: '' })
+  const noticeOpen = ref(false)
+  const badge = ref(0)
+  const recentOrders = shallowRef<RecentOrder[]>([])
+  const tickerShown = ref(false)
+  const backTopShown = ref(false)
+
+  const relogin = (text: string) => reLogin({ toast, text })
+
+  const list = usePagedList<Material>({
+    load: async (page, size) => {
+      const env = (await v1MateList({
+        page,
+        size,
+        keyword: keyword.value,
+        business_id: businessId.value,
+        type: kindOfIndex(tabIndex.value),
+      })) as Envelope<unknown>
+      stopPullDownRefresh()
+      if (env.status !== 0) return env as Envelope<Page<Material>>
+      const d = asRecord(env.data)
+      const items = Array.isArray(d.itemList) ? d.itemList.map(decodeMaterial) : []
+      return { ...env, data: { itemList: items, total: Number(d.total) } }
+    },
+    onRefused: (env) => {
+      if (env.status === -1) relogin('~请登录~')
+      else if (env.msg) toast.showToast(env.msg)
+    },
+  })
+
+  function loadList(): Promise<void> {
+    return list.refresh()
+  }
+
+  async function loadHeader(): Promise<void> {
+    try {
+      const env = await businessInfo({ business_id: businessId.value })
+      if (env.status === 0) {
+        const d = asRecord(env.data)
+        business.value = {
+          username: textOr(d.username),
+          avatar: textOr(d.avatar) || APP_LOGO,
+          intro: textOr(d.intro),
+        }
+      } else if (env.status === -1) relogin('~登录失效~')
+    } catch {
+      // apiRequest has shown its toast; the header keeps what it shows.
+    }
+  }
+
+  async function loadBadge(): Promise<void> {
+    try {
+      const env = await unreadCount()
+      const n = Number(env.data)
+      badge.value = Number.isFinite(n) ? n : 0
+    } catch {
+      /* the badge stays */
+    }
+  }
+
+  async function loadNotice(): Promise<void> {
+    try {
+      const env = await platformNotice({ type: 1 })
+      if (env.status !== 0) return
+      const d = asRecord(env.data)
+      const id = textOr(d.id)
+      if (!id) return
+      notice.value = { id, content: textOr(d.content), time: textOr(d.time) }
+      if (!getStorage(noticeMark(id))) noticeOpen.value = true
+    } catch {
+      /* the notice stays as it was */
+    }
+  }
+
+  async function loadTicker(): Promise<void> {
+    try {
+      const env = await v1OrderNow({ business_id: getStorage('business_id') })
+      if (env.status !== 0 || !Array.isArray(env.data) || env.data.length === 0) return
+      recentOrders.value = env.data.map((o: unknown) => {
+        const r = asRecord(o)
+        return { avatar: textOr(r.avatar), title: textOr(r.title) }
+      })
+      tickerShown.value = true
+    } catch {
+      /* no ticker */
+    }
+  }
+
+  async function findFollowedBusiness(): Promise<void> {
+    try {
+      const env = await v1FansInfo()
+      if (env.status === 0) {
+        const id = env.data
+        if (typeof id !== 'number' && typeof id !== 'string' && typeof id !== 'bigint') return
+        const value = typeof id === 'bigint' ? id.toString() : id
+        setStorage('business_id', value)
+        businessId.value = value
+        void loadList()
+        void loadHeader()
+      } else if (env.status === -1) relogin('~请登录~')
+    } catch {
+      /* apiRequest has shown its toast */
+    }
+  }
+
+  // Opening: only a user session loads anything; with no role at all the
+  // visitor is sent to log in once the screen (and its toast) is up.
+  onLoad(() => {
+    const role = getRole()
+    if (role === undefined) {
+      void nextTick(() => relogin('~登录失效~'))
+      return
+    }
+    if (role !== 1) return
+    if (businessId.value !== undefined) {
+      void loadList()
+      void loadHeader()
+    } else {
+      void findFollowedBusiness()
+    }
+  })
+
+  // Another followed business: start over with its header and list.
+  let offBusiness: (() => void) | undefined
+  function onBusinessChanged(payload: unknown): void {
+    const id = asRecord(payload).business_id
+    if (typeof id !== 'number' && typeof id !== 'string' && typeof id !== 'bigint') return
+    businessId.value = typeof id === 'bigint' ? id.toString() : id
+    list.reset()
+    void loadHeader()
+    void loadList()
+  }
+
+  onShow(() => {
+    if (!offBusiness) offBusiness = bus.on('updateBusinessId', onBusinessChanged)
+    if (getRole() !== 1) return
+    void loadBadge()
+    void loadNotice()
+    if (getStorage('business_id') !== undefined) void loadTicker()
+  })
+
+  function leave(): void {
+    hideLoading()
+    stopPullDownRefresh()
+  }
+  onHide(leave)
+  onUnload(() => {
+    leave()
+    offBusiness?.()
+    offBusiness = undefined
+  })
+
+  onPullDownRefresh(() => void loadList())
+  onReachBottom(() => void list.loadMore())
+  onPageScroll((e) => {
+    const shown = e.scrollTop > BACK_TOP_AFTER
+    if (shown !== backTopShown.value) backTopShown.value = shown
+  })
+
+  /** A kind tab: page 1 again; the old cards stay until the reply replaces them. */
+  function selectTab(index: number): void {
+    tabIndex.value = index
+    void loadList()
+  }
+
+  /** Every edit of the search text: empty the list and load page 1 for the new text. */
+  function search(text: string): void {
+    keyword.value = text
+    list.rows.value = []
+    void loadList()
+  }
+
+  function backToTop(): void {
+    pageScrollTo({ scrollTop: 0, duration: 100 })
+  }
+
+  function openMaterial(m: Material): void {
+    void navigateTo(buildUrl('pages/detail/detail', { mate_id: m.id }))
+  }
+
+  function openExchange(): void {
+    void navigateTo('UserPackage/exchange/exchange')
+  }
+
+  /** "我已阅" or the backdrop: this notice never opens the dialog again. */
+  function markNoticeRead(): void {
+    if (notice.value.id) setStorage(noticeMark(notice.value.id), true)
+    noticeOpen.value = false
+  }
+
+  /** "忽略": only closes; the dialog comes back the next time the screen shows. */
+  function ignoreNotice(): void {
+    noticeOpen.value = false
+  }
+
+  async function promote(): Promise<void> {
+    try {
+      const env = await v1UserStatus()
+      const d = asRecord(env.data)
+      if (env.status === 0 && d.isMemberId && d.isTel && d.isSettleId) void navigateTo('UserPackage/code/code')
+    } catch {
+      /* nothing happens */
+    }
+  }
+
+  async function contactBusiness(): Promise<void> {
+    const id = businessId.value ?? storedBusinessId()
+    if (id === undefined) return toast.showToast('请关注商家...')
+    // The IM channel is loaded on first use: the first screen does not need it.
+    const { imChannel } = await import('@/store/imChannel')
+    if (!imChannel.socket && !imChannel.isConnected) {
+      imChannel.connect(`${settings.imUrl}?user_id=${getMember()?.id ?? ''}`)
+    }
+    void navigateTo(buildUrl('UserPackage/chat/chat', { business_id: id, title: business.value.username }))
+  }
+
+  function shortcut(index: number): void {
+    if (index === 0) void navigateTo('UserPackage/recordList/recordList')
+    else if (index === 1) void promote()
+    else if (index === 2) void contactBusiness()
+  }
+
+  return {
+    businessId,
+    business,
+    tabs,
+    tabIndex,
+    keyword,
+    rows: list.rows,
+    total: list.total,
+    isEnd: list.isEnd,
+    loaded: list.loaded,
+    loading: list.loading,
+    notice,
+    noticeOpen,
+    badge,
+    recentOrders,
+    tickerShown,
+    backTopShown,
+    selectTab,
+    search,
+    backToTop,
+    openMaterial,
+    openExchange,
+    markNoticeRead,
+    ignoreNotice,
+    shortcut,
+    contactBusiness,
+    loadMore: list.loadMore,
+    refresh: loadList,
+  }
+}
