@@ -26,3 +26,17 @@ describe('NimboArea', () => {
     expect(w.find('textarea').attributes('style')).toContain('height: 100px')
   })
 })
+
+describe('text fields and input methods', () => {
+  it('report nothing while pinyin is being composed, then the chosen text once', async () => {
+    const w = mount(NimboArea, { props: { value: '' } })
+    const box = w.find('textarea')
+    await box.trigger('compositionstart')
+    ;(box.element as HTMLTextAreaElement).value = 'ni'
+    await box.trigger('input')
+    ;(box.element as HTMLTextAreaElement).value = '你'
+    await box.trigger('compositionend')
+    expect(w.emitted('update:value')).toEqual([['你']])
+    expect(w.emitted('input')).toEqual([['你']])
+  })
+})
