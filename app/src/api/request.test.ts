@@ -120,6 +120,17 @@ describe('uploadImage', () => {
     expect(o.headers!['X-Sign']).toBe(await hmacHex('pelora-sandbox-key', canonical))
   })
 
+  it('reports the transfer progress to the caller', async () => {
+    platform.uploadFile.mockImplementation(async (o) => {
+      o.onProgress?.(40)
+      o.onProgress?.(100)
+      return reply(200, { status: 0, msg: '', data: '/uploads/b.png' })
+    })
+    const seen: number[] = []
+    await new Promise((resolve) => uploadImage('b1/upload', 'blob:pic-2', '头像', resolve, (p) => seen.push(p)))
+    expect(seen).toEqual([40, 100])
+  })
+
   it('passes a refusal through as the server wrote it', async () => {
     platform.uploadFile.mockResolvedValue(reply(200, { status: 1, msg: '图片过大', data: null }))
     await expect(upload('c1/upload')).resolves.toEqual({ status: 1, msg: '图片过大', data: '' })

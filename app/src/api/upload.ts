@@ -15,17 +15,24 @@ export const UPLOAD_FAILED: Readonly<Envelope<string>> = Object.freeze({ status:
  * Uploads one local image (file part "file", form field `name` = its category)
  * and reports back exactly once through onReply: the server's envelope, whose
  * data on status 0 is the stored image's address, or {@link UPLOAD_FAILED}.
+ * onProgress, when given, receives the transfer's percent as it goes.
  */
 export function uploadImage(
   path: 'b1/upload' | 'c1/upload',
   filePath: string,
   name: string,
   onReply: (e: Envelope<string>) => void,
+  onProgress?: (percent: number) => void,
 ): void {
-  void send(path, filePath, name).then(onReply)
+  void send(path, filePath, name, onProgress).then(onReply)
 }
 
-async function send(path: string, filePath: string, name: string): Promise<Envelope<string>> {
+async function send(
+  path: string,
+  filePath: string,
+  name: string,
+  onProgress?: (percent: number) => void,
+): Promise<Envelope<string>> {
   try {
     const formData = { name }
     const signed = await signFields(settings.appKey, 'POST', path, encodePairs(fieldPairs(formData)))
@@ -36,6 +43,7 @@ async function send(path: string, filePath: string, name: string): Promise<Envel
       formData,
       headers: { ...(await baseHeaders()), ...signed },
       timeout: REQUEST_TIMEOUT,
+      onProgress,
     })
     if (reply.statusCode !== 200) return { ...UPLOAD_FAILED }
     const parsed = parseJson(reply.text)

@@ -30,7 +30,7 @@ function controlledLoad() {
 
 describe('usePagedList', () => {
   it('replaces on page 1, appends later pages, then only marks the end', async () => {
-    const load = vi.fn((p: number) => Promise.resolve(page(p === 1 ? [1, 2] : [3], 2)))
+    const load = vi.fn((p: number, _size: number) => Promise.resolve(page(p === 1 ? [1, 2] : [3], 2)))
     const list = usePagedList<Row>({ load })
     await list.refresh()
     expect([list.rows.value.map((r) => r.id), list.total.value, list.isEnd.value]).toEqual([[1, 2], 2, false])

@@ -8,7 +8,10 @@ export interface Member {
   id: number
   tel?: string
   username?: string
+  nickname?: string
   avatar?: string
+  /** The member's public number, shown after "ID:". */
+  code?: string
   [field: string]: unknown
 }
 

@@ -30,6 +30,7 @@ export const uploadFile = vi.fn<
     formData: Record<string, string>
     headers?: Record<string, string>
     timeout?: number
+    onProgress?: (percent: number) => void
   }) => Promise<{ statusCode: number; text: string }>
 >()
 
