@@ -66,6 +66,19 @@ describe('NimboBtn', () => {
     else expect(openUrl).not.toHaveBeenCalled()
   })
 
+  it('"contact" knows its address once shown, so the tap itself opens the page', async () => {
+    vi.mocked(c1Config).mockResolvedValue({ status: 0, msg: '', data: 'https://kefu.example.com/' })
+    const w = button({ type: 'contact' })
+    await flushPromises()
+    expect(c1Config).toHaveBeenCalledTimes(1)
+    w.find('button').element.click()
+    // Opened while the tap is being handled, without waiting for anything.
+    expect(openUrl).toHaveBeenCalledWith('https://kefu.example.com/')
+    w.find('button').element.click()
+    expect(c1Config).toHaveBeenCalledTimes(1)
+    expect(openUrl).toHaveBeenCalledTimes(2)
+  })
+
   it('"contact" shows a refusal and opens nothing', async () => {
     vi.mocked(c1Config).mockResolvedValue({ status: 1, msg: '客服未配置', data: '' })
     const w = button({ type: 'contact' })

@@ -3,22 +3,30 @@
 import { c1Config } from '@/api'
 import { openUrl, showToast } from '@/platform'
 
-export function isWebAddress(url: unknown): url is string {
-  return typeof url === 'string' && /^https?:\/\/[^\s]+$/i.test(url.trim())
+/** What the lookup found: the address to open, or why there is none. */
+export interface ServiceLookup {
+  url?: string
+  refusal?: string
 }
 
-/** Looks up the customer-service address and opens it; a refusal is shown as a system toast. */
-export async function openCustomerService(): Promise<void> {
+export function isWebAddress(url: unknown): url is string {
+  return typeof url === 'string' && /^https?:\/\/\S+$/i.test(url.trim())
+}
+
+/** Asks the server for the customer-service address. */
+export async function lookupCustomerService(): Promise<ServiceLookup> {
   let reply
   try {
     reply = await c1Config({ name: 'kefu' })
   } catch {
-    return // the request layer has already told the user
+    return {} // the request layer has already told the user
   }
-  if (reply.status !== 0) {
-    if (reply.msg) showToast({ title: reply.msg, icon: 'none' })
-    return
-  }
-  if (isWebAddress(reply.data)) openUrl(reply.data.trim())
-  else showToast({ title: '客服暂不可用', icon: 'none' })
+  if (reply.status !== 0) return { refusal: reply.msg || undefined }
+  return isWebAddress(reply.data) ? { url: reply.data.trim() } : { refusal: '客服暂不可用' }
+}
+
+/** Opens what a lookup found, or shows why nothing opens. */
+export function openLookup(found: ServiceLookup): void {
+  if (found.url) openUrl(found.url)
+  else if (found.refusal) showToast({ title: found.refusal, icon: 'none' })
 }
