@@ -1,0 +1,67 @@
+// Every screen opens by its address, with its title in the document title,
+// and the browser's back button is the app's back action.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launchBrowser, newPhoneContext, sessionFor, startSandbox, type Sandbox } from './harness'
+import { routes, APP_NAME } from '../app/src/platform/routes'
+
+// The first-run privacy prompt has been answered on this "device".
+const PRIVACY_ACCEPTED = `localStorage.setItem('pelora-platform:privacy-accepted', '1')`
+
+let sandbox: Sandbox
+let browser: Browser
+const contexts: BrowserContext[] = []
+const pages: Record<'user' | 'business', Page> = {} as Record<'user' | 'business', Page>
+
+beforeAll(async () => {
+  sandbox = await startSandbox()
+  browser = await launchBrowser()
+  for (const who of ['user', 'business'] as const) {
+    const s = await sessionFor(sandbox.url, who)
+    const context = await newPhoneContext(browser, { host: PRIVACY_ACCEPTED, storage: { token: s.token, member: s.member, type: s.type } })
+    contexts.push(context)
+    pages[who] = await context.newPage()
+  }
+})
+
+afterAll(async () => {
+  for (const c of contexts) await c.close()
+  await browser?.close()
+  await sandbox?.stop()
+})
+
+/** Loads the app fresh at `#/<route>` and waits for that screen to be the visible one. */
+async function open(page: Page, address: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(`${sandbox.url}/#/${address}`)
+  const route = address.split('?')[0]
+  await page.locator(`section.pl-page[data-route="${route}"]`).waitFor({ state: 'visible', timeout: 10000 })
+}
+
+describe('routes by address', () => {
+  it.each(routes.map((r) => [r.path, r.title] as const))('%s', async (route, title) => {
+    const page = pages[route.startsWith('BusinessPackage/') ? 'business' : 'user']
+    await open(page, route)
+    if (title) {
+      await page.waitForFunction((t) => document.title === t, title, { timeout: 5000 })
+    } else {
+      // The screen sets its title at run time or shows none (then the app's name stands).
+      expect(await page.title()).not.toBe('')
+    }
+    expect(await page.evaluate(() => location.hash)).toMatch(new RegExp(`^#/${route}(\\?|$)`))
+  })
+
+  it('keeps a 64-bit id of a deep link digit for digit and goes back home with the browser button', async () => {
+    // A fresh device: screens opened above may have ended the stored session.
+    const s = await sessionFor(sandbox.url, 'user')
+    const context = await newPhoneContext(browser, { host: PRIVACY_ACCEPTED, storage: { token: s.token, member: s.member, type: s.type } })
+    contexts.push(context)
+    const page = await context.newPage()
+    await open(page, 'pages/protocol/protocol?mate_id=9007199254740993')
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/protocol/protocol?mate_id=9007199254740993')
+    await page.goBack()
+    await page.locator('section.pl-page[data-route="pages/index/index"]').waitFor({ state: 'visible', timeout: 10000 })
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+    expect(await page.title()).toBe(APP_NAME)
+  })
+})
