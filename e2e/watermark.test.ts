@@ -1,12 +1,13 @@
 // The watermark is drawn above the whole page, yet a button under it must
 // still take a real tap. The gallery shows a button under a watermark; it is
 // served by the dev server because it is not part of the production build.
+// The page is opened like openPhone does, in a phone-sized touch context.
 import { createServer as createNetServer } from 'node:net'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type ViteDevServer } from 'vite'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openPhone, repoRoot } from './harness'
+import { launchBrowser, newPhoneContext, repoRoot } from './harness'
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -34,7 +35,11 @@ beforeAll(async () => {
   })
   await vite.listen()
   browser = await launchBrowser()
-  page = await openPhone(browser, `${vite.resolvedUrls?.local[0] ?? ''}gallery/`)
+  const context = await newPhoneContext(browser)
+  // The gallery needs no server; its one lookup (the contact button) is answered here.
+  await context.route('**/api/**', (route) => route.fulfill({ json: { status: 1, msg: '', data: '' } }))
+  page = await context.newPage()
+  await page.goto(`${vite.resolvedUrls?.local[0] ?? ''}gallery/`)
   await page.locator('[data-widget="NimboWatermark"] .nimbo-watermark').waitFor()
 })
 
