@@ -1,0 +1,191 @@
+// The chat screens of both sides: the conversation the IM channel delivers,
+// text and picture sending, the Enter and Leave frames, and following the
+// conversation to its end. Long conversations are drawn from their end: the
+// earlier bubbles are added as the reader scrolls up.
+import { computed, nextTick, ref, watch } from 'vue'
+import { uploadImage } from '@/api'
+import { chooseImage, onLoad, onPageScroll, onUnload, setNavigationBarTitle, usePageScrollElement } from '@/platform'
+import { useBusy } from '@/composables/useBusy'
+import type { ToastHandle } from '@/composables/useScreenToast'
+import { requestPermissions } from '@/store/permission'
+import { getMember } from '@/store/session'
+import { buildImFrame, FRAME_ENTER, FRAME_IMAGE, FRAME_LEAVE, FRAME_TEXT, imChannel, type ImTag } from '@/store/imChannel'
+import { settings } from '@/settings'
+
+/** What tells the user chat and the business chat apart. */
+export interface ChatSide {
+  tag: ImTag
+  /** The query key (and frame key) of the peer. */
+  idKey: 'business_id' | 'user_id'
+  uploadPath: 'c1/upload' | 'b1/upload'
+  /** Only the user chat opens a connection itself. */
+  connects: boolean
+  /** The Send button's look while the input is empty. */
+  idleButton: number
+  /** The offset asked for when following the conversation (past the end stops at the end). */
+  scrollTarget: number
+}
+
+export const USER_CHAT: ChatSide = {
+  tag: 1,
+  idKey: 'business_id',
+  uploadPath: 'c1/upload',
+  connects: true,
+  idleButton: 1,
+  scrollTarget: 99999,
+}
+
+export const BUSINESS_CHAT: ChatSide = {
+  tag: 2,
+  idKey: 'user_id',
+  uploadPath: 'b1/upload',
+  connects: false,
+  idleButton: 6,
+  scrollTarget: 999999,
+}
+
+/** Bubbles drawn at first, and added each time the reader nears the top. */
+export const CHAT_WINDOW = 40
+const REVEAL_WITHIN_PX = 300
+const FOLLOW_MS = 100
+/** Counts as "at the end" for keeping the end in view when a picture arrives. */
+const NEAR_END_PX = 160
+
+/** Scrolls el to `top` in `ms` with an ease-out; 0 ms jumps. */
+function scrollToAnimated(el: HTMLElement, top: number, ms: number): void {
+  const from = el.scrollTop
+  const to = Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight))
+  if (ms <= 0 || Math.abs(to - from) < 1 || typeof requestAnimationFrame === 'undefined') {
+    el.scrollTop = to
+    return
+  }
+  const start = performance.now()
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / ms)
+    el.scrollTop = from + (to - from) * (1 - (1 - t) * (1 - t))
+    if (t < 1) requestAnimationFrame(step)
+  }
+  requestAnimationFrame(step)
+}
+
+/** One chat screen. `toast` is the screen's one NimboToast. */
+export function useChat(side: ChatSide, toast: ToastHandle) {
+  const peer = ref('')
+  const input = ref('')
+  const buttonStatus = computed(() => (input.value === '' ? side.idleButton : 1))
+  const picking = useBusy()
+  const scrollEl = usePageScrollElement()
+
+  const messages = imChannel.messages
+  // How many of the earliest messages are not drawn yet.
+  const hidden = ref(0)
+  const shown = computed(() => (hidden.value > 0 ? messages.slice(hidden.value) : messages))
+  let nearEnd = true
+
+  onLoad((query) => {
+    peer.value = query[side.idKey] ?? ''
+    if (query.title) setNavigationBarTitle(query.title)
+    if (side.connects && !imChannel.socket && !imChannel.isConnected) {
+      imChannel.connect(`${settings.imUrl}?user_id=${getMember()?.id ?? ''}`)
+    }
+    imChannel.enterConversation(buildImFrame(side.tag, FRAME_ENTER, peer.value))
+  })
+
+  onUnload(() => {
+    imChannel.sendMessage(buildImFrame(side.tag, FRAME_LEAVE, peer.value))
+  })
+
+  function onInput(text: string): void {
+    input.value = text
+  }
+
+  function send(): void {
+    if (input.value === '') return
+    imChannel.sendMessage(buildImFrame(side.tag, FRAME_TEXT, peer.value, input.value))
+    input.value = ''
+  }
+
+  /** The keyboard's confirm key sends, unless it only ends a composition (pinyin). */
+  function onKey(e: KeyboardEvent): void {
+    if (e.key !== 'Enter' || e.isComposing || e.keyCode === 229) return
+    e.preventDefault()
+    send()
+  }
+
+  function sendPicture(): Promise<void> {
+    return picking.run(async () => {
+      const code = await requestPermissions(['WRITE_EXTERNAL_STORAGE', 'CAMERA'])
+      if (code !== 1) return
+      let path: string | undefined
+      try {
+        path = (await chooseImage({ count: 1, sourceType: ['album', 'camera'] })).tempFilePaths[0]
+      } catch {
+        return // cancelled
+      }
+      if (!path) return
+      await new Promise<void>((done) => {
+        uploadImage(side.uploadPath, path, 'im', (env) => {
+          if (env.status === 0 && env.data) imChannel.sendMessage(buildImFrame(side.tag, FRAME_IMAGE, peer.value, env.data))
+          else toast.showToast(env.msg || '上传失败')
+          done()
+        })
+      })
+    }).then(() => undefined)
+  }
+
+  // ---- following the conversation ----
+
+  let lastLength = messages.length
+  watch(
+    () => imChannel.messages,
+    () => {
+      const length = messages.length
+      const refilled = length < lastLength || lastLength === 0
+      if (refilled) hidden.value = Math.max(0, length - CHAT_WINDOW)
+      lastLength = length
+      void nextTick(() => {
+        const el = scrollEl()
+        // A conversation that arrives whole is shown at its end at once; later messages glide in.
+        if (el) scrollToAnimated(el, side.scrollTarget, refilled ? 0 : FOLLOW_MS)
+        nearEnd = true
+      })
+    },
+    { deep: true },
+  )
+
+  onPageScroll(({ scrollTop }) => {
+    const el = scrollEl()
+    if (!el) return
+    nearEnd = el.scrollHeight - scrollTop - el.clientHeight <= NEAR_END_PX
+    if (scrollTop < REVEAL_WITHIN_PX && hidden.value > 0) revealEarlier(el)
+  })
+
+  function revealEarlier(el: HTMLElement): void {
+    const before = el.scrollHeight
+    hidden.value = Math.max(0, hidden.value - CHAT_WINDOW)
+    void nextTick(() => {
+      // Keep the bubble under the reader's eyes where it was.
+      el.scrollTop += el.scrollHeight - before
+    })
+  }
+
+  /** A picture finished loading: keep the end in view if the reader was there. */
+  function onPictureLoaded(): void {
+    const el = scrollEl()
+    if (el && nearEnd) el.scrollTop = el.scrollHeight
+  }
+
+  return {
+    peer,
+    input,
+    buttonStatus,
+    /** The bubbles drawn now, with the index of the first in the whole conversation. */
+    shown,
+    hidden,
+    onInput,
+    onKey,
+    send,
+    sendPicture,
+    onPictureLoaded,
+  }
+}

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest'
+import type { ConversationRow } from '@/store/imChannel'
+import { applyConversationUpdate, BUSINESS_MSG, mergeConversation, unreadTotal, USER_MSG } from './useMsgList'
+
+const userRow = (business_id: number, unread: number, extra: Partial<ConversationRow> = {}): ConversationRow => ({
+  business_id,
+  business_name: `商家${business_id}`,
+  business_avatar: '',
+  unread,
+  content: `last of ${business_id}`,
+  type: 1,
+  time: '05-01 10:00',
+  ...extra,
+})
+
+describe('merging a conversation update into the list', () => {
+  it('an unknown conversation goes to the top and counts in the badge', () => {
+    const rows = [userRow(1, 0), userRow(2, 1)]
+    mergeConversation(rows, userRow(9, 3), 'business_id')
+    expect(rows.map((r) => r.business_id)).toEqual([9, 1, 2])
+    expect(unreadTotal(rows)).toBe(4)
+  })
+
+  it('a listed conversation takes only the unread count and the preview; place, time and type stay', () => {
+    const rows = [userRow(1, 0), userRow(2, 1, { type: 2, time: 'old time', business_name: '旧名' })]
+    mergeConversation(rows, userRow(2, 5, { content: 'new text', type: 1, time: 'new time', business_name: '新名' }), 'business_id')
+    expect(rows[1]).toEqual(userRow(2, 5, { content: 'new text', type: 2, time: 'old time', business_name: '旧名' }))
+    expect(rows.map((r) => r.business_id)).toEqual([1, 2])
+    expect(unreadTotal(rows)).toBe(5)
+  })
+
+  it('an empty list becomes the update alone; ids match across number and text', () => {
+    const rows: ConversationRow[] = []
+    mergeConversation(rows, userRow(4, 2), 'business_id')
+    mergeConversation(rows, { ...userRow(4, 0), business_id: '4' }, 'business_id')
+    expect(rows).toHaveLength(1)
+    expect(rows[0].unread).toBe(0)
+  })
+
+  it.each([
+    ['a user event while the business role is stored', USER_MSG, 2],
+    ['a business event while the user role is stored', BUSINESS_MSG, 1],
+    ['an event while no role is stored', USER_MSG, undefined],
+  ])('ignores %s', (_name, side, role) => {
+    const rows = [userRow(1, 0, { user_id: 1 })]
+    applyConversationUpdate(side, rows, { business_id: 7, user_id: 7, unread: 2, content: 'x', type: 1, time: 't' }, role)
+    expect(rows).toEqual([userRow(1, 0, { user_id: 1 })])
+  })
+
+  it('the business list matches rows by user', () => {
+    const rows: ConversationRow[] = [{ user_id: 3, nickname: 'A', unread: 0, content: 'a', type: 1, time: 't' }]
+    applyConversationUpdate(BUSINESS_MSG, rows, { user_id: 3, business_id: 8, unread: 1, content: 'b', type: 1, time: 'u' }, 2)
+    applyConversationUpdate(BUSINESS_MSG, rows, { user_id: 4, business_id: 3, unread: 2, content: 'c', type: 1, time: 'v' }, 2)
+    expect(rows.map((r) => [r.user_id, r.unread, r.content])).toEqual([
+      [4, 2, 'c'],
+      [3, 1, 'b'],
+    ])
+  })
+})

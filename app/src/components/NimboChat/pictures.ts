@@ -1,0 +1,16 @@
+// Pictures of the chat and message-list rows: server addresses are used only
+// when they are web addresses; anything else falls back to a drawn face.
+import { webAddress } from '@/platform'
+
+/** A neutral head-and-shoulders picture for accounts without their own. */
+export const DEFAULT_AVATAR =
+  'data:image/svg+xml;utf8,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 80 80"><rect width="80" height="80" fill="#f3d6dc"/>' +
+      '<circle cx="40" cy="31" r="14" fill="#fff"/><path d="M14 74c2-15 13-24 26-24s24 9 26 24z" fill="#fff"/></svg>',
+  )
+
+/** The avatar to draw: the server's picture when it is a web address, else the drawn one. */
+export function avatarSrc(url: string | undefined): string {
+  return webAddress(url) ?? DEFAULT_AVATAR
+}

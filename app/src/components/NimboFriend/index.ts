@@ -1,0 +1,5 @@
+import NimboFriend from './NimboFriend.vue'
+
+export type { NimboFriendProps } from './NimboFriend.vue'
+export { NimboFriend }
+export default NimboFriend
