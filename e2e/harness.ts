@@ -107,6 +107,8 @@ export interface PhoneOptions {
   /** Session keys to put into storage before the app starts. */
   storage?: Record<string, unknown>
   userAgent?: string
+  /** Leave the first-run privacy prompt unanswered (it shows on Android before the first screen). */
+  askPrivacy?: boolean
 }
 
 export const PHONE_UA =
@@ -130,6 +132,9 @@ export async function newPhoneContext(browser: Browser, opts: PhoneOptions = {})
     locale: 'zh-CN',
     userAgent: opts.userAgent ?? PHONE_UA,
   })
+  // The phone user agent is Android, so the first start would ask about privacy first; a test
+  // device has answered it unless the test is about the prompt.
+  if (!opts.askPrivacy) await context.addInitScript(`localStorage.setItem(${JSON.stringify(PRIVACY_KEY)}, '1')`)
   if (opts.storage) await context.addInitScript(storageScript(opts.storage))
   if (opts.host) await context.addInitScript(opts.host)
   return context
@@ -137,6 +142,8 @@ export async function newPhoneContext(browser: Browser, opts: PhoneOptions = {})
 
 // Must match the key form used by the app's storage service.
 export const STORAGE_PREFIX = 'pelora:'
+// Must match the platform's own key for the answered privacy prompt.
+export const PRIVACY_KEY = 'pelora-platform:privacy-accepted'
 
 function storageScript(values: Record<string, unknown>): string {
   // Only on the first load of the context, so a later logout is not undone by a reload.
