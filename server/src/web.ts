@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { originOf } from './lib/route'
 import { DOCUMENTS, documentPage } from './pages/documents'
-import { avatarSvg } from './pages/pictures'
+import { avatarSvg, qrSvg } from './pages/pictures'
 
 /** The values the built app reads from window.PELORA_SETTINGS. */
 export function sandboxSettings(req: FastifyRequest, appKey: string): Record<string, unknown> {
@@ -52,6 +52,12 @@ export default async function web(app: FastifyInstance): Promise<void> {
       .type('image/svg+xml')
       .header('cache-control', 'public, max-age=3600')
       .send(avatarSvg(req.params.file, [...(name ?? '')].slice(0, 1).join('')))
+  })
+
+  app.get<{ Params: { file: string } }>('/media/qr/:file', (req, reply) => {
+    const m = /^(\d{1,12})\.svg$/.exec(req.params.file)
+    if (!m) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(qrSvg(`qr-${m[1]}`))
   })
 
   await app.register(fastifyStatic, {

@@ -75,9 +75,12 @@ export interface TestServer {
   close(): Promise<void>
 }
 
-export async function build(opts: Partial<BuildOptions> = {}): Promise<TestServer> {
+export async function build(opts: Partial<BuildOptions> & { routes?: (app: FastifyInstance) => Promise<void> } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'pelora-server-'))
-  const app = await buildApp({ dataDir, ...opts })
+  const { routes, ...rest } = opts
+  const app = await buildApp({ dataDir, ...rest })
+  // Extra routes a test declares for itself, registered like a route file.
+  if (routes) await app.register(routes)
   await app.ready()
   const call = async <T>(method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}, o: SignedOptions = {}): Promise<Reply<T>> => {
     const texts = fieldTexts(fields)

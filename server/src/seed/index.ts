@@ -7,6 +7,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Config } from '../config'
 import type { Db } from '../db/index'
 import { core } from './core'
+import { market } from './market'
 
 export interface SeedContext {
   db: Db
@@ -22,7 +23,7 @@ export interface Seed {
   run(ctx: SeedContext): void
 }
 
-export const SEEDS: Seed[] = [core]
+export const SEEDS: Seed[] = [core, market]
 
 /** A small deterministic generator (mulberry32). */
 export function seededRandom(seed: number): () => number {

@@ -1,0 +1,116 @@
+// A material as the user side reads it: the stored row turned into the wire
+// record, with the reader's purchase, the draw of its issue and the expert's
+// record. The paid part leaves the server only when the reader may see it.
+import type { Db } from '../db/index'
+import { formatTime } from './time'
+
+/** The stored columns of a material the user side reads. */
+export interface MaterialRow {
+  id: bigint | number
+  business_id: number
+  author_id: number | null
+  type: number
+  date: number
+  title: string
+  price: number
+  author: string
+  avatar: string
+  memo: string
+  sort: number
+  buy: number
+  see: number
+  order_count: number
+  browse: number
+  content: string
+  content1: string
+  category: string
+  brand: string
+  state: number
+  status: number
+  is_top: number
+  is_presale: number
+  is_public: number
+  is_binding: number
+  parent_id: number
+  created_at: number
+  deleted_at: number | null
+  /** Joined: the drawn numbers of the issue, comma-joined, or null before the draw. */
+  lottery: string | null
+  /** Joined: 1 when the reader has a paid trade for it. */
+  is_pay: number
+  /** Joined: the expert's judged materials of this kind, and how many were hits. */
+  judged: number
+  hits: number
+  /** Joined: the expert's material of the previous issue was judged a hit. */
+  previous: number
+}
+
+/**
+ * The SELECT list and joins every user-side material read uses; `@user` is the
+ * reader. The expert is matched by `author_id`, or by name for rows without one.
+ */
+export const MATERIAL_SELECT = `
+  SELECT m.*, d.numbers AS lottery,
+    EXISTS (SELECT 1 FROM trades t WHERE t.material_id = m.id AND t.user_id = @user AND t.status = 1) AS is_pay,
+    (SELECT COUNT(*) FROM materials x WHERE x.business_id = m.business_id AND x.type = m.type AND x.deleted_at IS NULL
+       AND (x.author_id = m.author_id OR (m.author_id IS NULL AND x.author = m.author)) AND x.state IN (1, 2)) AS judged,
+    (SELECT COUNT(*) FROM materials x WHERE x.business_id = m.business_id AND x.type = m.type AND x.deleted_at IS NULL
+       AND (x.author_id = m.author_id OR (m.author_id IS NULL AND x.author = m.author)) AND x.state = 1) AS hits,
+    EXISTS (SELECT 1 FROM materials x WHERE x.business_id = m.business_id AND x.type = m.type AND x.deleted_at IS NULL
+       AND (x.author_id = m.author_id OR (m.author_id IS NULL AND x.author = m.author)) AND x.date = m.date - 1 AND x.state = 1) AS previous
+  FROM materials m
+  LEFT JOIN draws d ON d.type = m.type AND d.issue = m.date`
+
+/** Bought, public, or free: the reader may see the paid part. */
+export function maySee(row: Pick<MaterialRow, 'is_pay' | 'is_public' | 'price'>): boolean {
+  return row.is_pay > 0 || row.is_public === 1 || row.price === 0
+}
+
+export function drawnNumbers(lottery: string | null): string[] {
+  return lottery ? lottery.split(',').filter((n) => n !== '') : []
+}
+
+/** The wire record; `content` and `content1` are empty unless `reveal`. */
+export function materialWire(row: MaterialRow, reveal: boolean) {
+  return {
+    id: typeof row.id === 'bigint' ? row.id : BigInt(row.id),
+    type: row.type,
+    date: row.date,
+    title: row.title,
+    price: row.price,
+    author: row.author,
+    avatar: row.avatar,
+    memo: row.memo,
+    sort: row.sort,
+    buy: row.buy,
+    see: row.see,
+    order: row.order_count,
+    browse: row.browse,
+    content: reveal ? row.content : '',
+    content1: reveal ? row.content1 : '',
+    category: row.category,
+    brand: row.brand,
+    lottery: drawnNumbers(row.lottery),
+    state: row.state,
+    status: row.status,
+    is_top: row.is_top,
+    is_presale: row.is_presale,
+    is_public: row.is_public,
+    is_binding: row.is_binding,
+    parent_id: row.parent_id,
+    previous: row.previous ? 1 : 0,
+    pre: row.judged > 0 ? Math.round((row.hits / row.judged) * 10000) / 10000 : 0,
+    time: formatTime(row.created_at),
+    is_pay: row.is_pay ? 1 : 0,
+  }
+}
+
+/** One material for a reader, or undefined when it does not exist or was deleted. */
+export function readMaterial(db: Db, id: bigint, userId: number): MaterialRow | undefined {
+  return db.get<MaterialRow>(`${MATERIAL_SELECT} WHERE m.id = @id AND m.deleted_at IS NULL`, { id, user: userId })
+}
+
+/** Escapes LIKE wildcards so a keyword matches as plain text (used with ESCAPE '\\'). */
+export function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}

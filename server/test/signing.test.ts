@@ -1,0 +1,86 @@
+import { readFileSync } from 'node:fs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { canonicalText, signText } from '../src/lib/sign'
+import { build, fieldTexts, signHeaders, type TestServer } from './helpers'
+
+interface Vector {
+  key: string
+  method: 'GET' | 'POST'
+  path: string
+  timestamp: string
+  nonce: string
+  fields: Record<string, unknown>
+  fieldTexts: Record<string, string>
+  canonical: string
+  sign: string
+}
+const vectors = (JSON.parse(readFileSync(new URL('../../fixtures/sign-vectors.json', import.meta.url), 'utf8')) as { vectors: Vector[] }).vectors
+
+describe('signature known answers', () => {
+  it.each(vectors.map((v) => [`${v.method} ${v.path}`, v] as const))('%s', (_name, v) => {
+    const text = canonicalText(v.method, v.path, v.timestamp, v.nonce, v.fieldTexts)
+    expect(text).toBe(v.canonical)
+    expect(signText(v.key, text)).toBe(v.sign)
+  })
+})
+
+describe('signed requests', () => {
+  let s: TestServer
+  beforeAll(async () => {
+    s = await build()
+  })
+  afterAll(() => s.close())
+
+  it('answers a signed request and refuses an unsigned one with 401', async () => {
+    const signed = await s.call('GET', 'c1/config', { name: 'kefu' })
+    expect(signed.statusCode).toBe(200)
+    expect(signed.json.status).toBe(0)
+    const bare = await s.app.inject({ method: 'GET', url: '/api/c1/config?name=kefu' })
+    expect(bare.statusCode).toBe(401)
+  })
+
+  it('accepts the vector request exactly as the app signs it (POST form, bigint text, booleans as 1)', async () => {
+    const v = vectors[0]
+    // Same fields, a current timestamp: the server must rebuild the same canonical text from the form body.
+    const texts = fieldTexts({ ...v.fields, mate_id: (v.fields.mate_id as { bigint: string }).bigint })
+    const headers = signHeaders('POST', 'c1/login', texts)
+    const body = Object.entries(texts)
+      .map(([k, x]) => `${encodeURIComponent(k)}=${encodeURIComponent(x)}`)
+      .join('&')
+    const res = await s.app.inject({ method: 'POST', url: '/api/c1/login', headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload: body })
+    // Signature passes; the login then refuses the unrelated fields with a Chinese message.
+    expect(res.statusCode).toBe(200)
+    expect(JSON.parse(res.body).status).toBe(1)
+  })
+
+  it.each([
+    ['wrong key', { key: 'another-key' }],
+    ['timestamp 301 s old', { timestamp: String(Math.floor(Date.now() / 1000) - 301) }],
+    ['timestamp 301 s ahead', { timestamp: String(Math.floor(Date.now() / 1000) + 301) }],
+    ['signature of other fields', { headers: signHeaders('GET', 'c1/config', { name: 'proxy' }) }],
+    ['no nonce', { headers: { 'x-nonce': '' } }],
+  ])('refuses with 401: %s', async (_name, o) => {
+    const r = await s.call('GET', 'c1/config', { name: 'kefu' }, o)
+    expect(r.statusCode).toBe(401)
+  })
+
+  it('accepts a timestamp 299 s off', async () => {
+    const r = await s.call('GET', 'c1/config', { name: 'kefu' }, { timestamp: String(Math.floor(Date.now() / 1000) - 299) })
+    expect(r.statusCode).toBe(200)
+  })
+
+  it('refuses a replayed nonce', async () => {
+    const nonce = 'a'.repeat(32)
+    const first = await s.call('GET', 'c1/config', { name: 'kefu' }, { nonce })
+    const again = await s.call('GET', 'c1/config', { name: 'kefu' }, { nonce })
+    expect(first.statusCode).toBe(200)
+    expect(again.statusCode).toBe(401)
+  })
+
+  it('covers the path: a signature for one path does not open another', async () => {
+    const texts = { name: 'kefu' }
+    const headers = signHeaders('GET', 'c1/config', texts)
+    const res = await s.app.inject({ method: 'GET', url: '/api/c1/help/list?name=kefu', headers })
+    expect(res.statusCode).toBe(401)
+  })
+})
