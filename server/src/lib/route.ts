@@ -21,10 +21,13 @@ export interface UploadedFile {
   truncated: boolean
 }
 
-export interface RouteDef<S extends FieldSchema, R extends RouteRole> {
+/** The role a path's prefix gives when a route names none. */
+export type PrefixRole<P extends string> = P extends `v1/${string}` ? 'user' : P extends `b1/${string}` ? 'business' : 'visitor'
+
+export interface RouteDef<S extends FieldSchema, R extends RouteRole, P extends string = string> {
   method: 'GET' | 'POST'
   /** As in the catalogue, without a leading slash: 'v1/mate/list'. Served under /api/. */
-  path: string
+  path: P
   /** Who may call it. Defaults by prefix: v1/ user, b1/ business, c1/ visitor. */
   role?: R
   fields?: S
@@ -146,9 +149,13 @@ export function verifySignature(app: FastifyInstance, req: FastifyRequest, path:
  * The handler returns the `data` of a success, or a Reply (`fail('…')`, `needLogin()`), or throws a
  * Refusal; anything else thrown is logged and answered with a generic HTTP 500.
  */
-export function defineRoute<const S extends FieldSchema = Record<never, never>, const R extends RouteRole = RouteRole>(
+export function defineRoute<
+  const S extends FieldSchema = Record<never, never>,
+  const P extends string = string,
+  const R extends RouteRole = PrefixRole<P>,
+>(
   app: FastifyInstance,
-  def: RouteDef<S, R>,
+  def: RouteDef<S, R, P>,
   handler: RouteHandler<S, R>,
 ): void {
   const path = def.path.replace(/^\/+/, '')
