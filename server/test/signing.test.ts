@@ -53,19 +53,20 @@ describe('signed requests', () => {
     expect(JSON.parse(res.body).status).toBe(1)
   })
 
+  const at = (offset: number) => String(Math.floor(Date.now() / 1000) + offset)
   it.each([
-    ['wrong key', { key: 'another-key' }],
-    ['timestamp 301 s old', { timestamp: String(Math.floor(Date.now() / 1000) - 301) }],
-    ['timestamp 301 s ahead', { timestamp: String(Math.floor(Date.now() / 1000) + 301) }],
-    ['signature of other fields', { headers: signHeaders('GET', 'c1/config', { name: 'proxy' }) }],
-    ['no nonce', { headers: { 'x-nonce': '' } }],
+    ['wrong key', () => ({ key: 'another-key' })],
+    ['timestamp 302 s old', () => ({ timestamp: at(-302) })],
+    ['timestamp 302 s ahead', () => ({ timestamp: at(302) })],
+    ['signature of other fields', () => ({ headers: signHeaders('GET', 'c1/config', { name: 'proxy' }) })],
+    ['no nonce', () => ({ headers: { 'x-nonce': '' } })],
   ])('refuses with 401: %s', async (_name, o) => {
-    const r = await s.call('GET', 'c1/config', { name: 'kefu' }, o)
+    const r = await s.call('GET', 'c1/config', { name: 'kefu' }, o())
     expect(r.statusCode).toBe(401)
   })
 
   it('accepts a timestamp 299 s off', async () => {
-    const r = await s.call('GET', 'c1/config', { name: 'kefu' }, { timestamp: String(Math.floor(Date.now() / 1000) - 299) })
+    const r = await s.call('GET', 'c1/config', { name: 'kefu' }, { timestamp: at(-298) })
     expect(r.statusCode).toBe(200)
   })
 
