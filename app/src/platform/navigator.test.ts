@@ -256,3 +256,23 @@ describe('reaching the bottom', () => {
     expect(take()).toEqual(['detail:bottom', 'detail:bottom'])
   })
 })
+
+describe('screen test helper', () => {
+  it('mounts a screen in a real page with its decoded query', async () => {
+    resetNavigator()
+    wrapper?.unmount()
+    wrapper = undefined
+    const { mountScreen } = await import('./testing')
+    const seen: Record<string, string>[] = []
+    const Screen = defineComponent({
+      setup() {
+        onLoad((q) => seen.push(q))
+        return () => h('p', 'hello')
+      },
+    })
+    const mounted = await mountScreen(Screen, { route: 'UserPackage/chat/chat', query: { id: 9007199254740993n } })
+    expect(seen).toEqual([{ id: '9007199254740993' }])
+    expect(mounted.wrapper.text()).toContain('hello')
+    mounted.unmount()
+  })
+})
