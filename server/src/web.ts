@@ -60,6 +60,14 @@ export default async function web(app: FastifyInstance): Promise<void> {
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(qrSvg(`qr-${m[1]}`))
   })
 
+  // The "full package" the update record points at: a stand-in file, so a download really happens.
+  app.get('/media/pelora-sandbox.apk', (_req, reply) =>
+    reply
+      .type('application/vnd.android.package-archive')
+      .header('content-disposition', 'attachment; filename="pelora-sandbox.apk"')
+      .send(Buffer.from('Pelora sandbox package: there is no native build in the sandbox.\n')),
+  )
+
   await app.register(fastifyStatic, {
     root: join(app.config.dataDir, 'uploads'),
     prefix: '/uploads/',

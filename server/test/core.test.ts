@@ -227,3 +227,47 @@ describe('replies', () => {
     expect((await s.call('GET', 'v1/nothing/here')).statusCode).toBe(404)
   })
 })
+
+describe('c1 paths', () => {
+  it.each([
+    ['protocol', '/docs/protocol.html'],
+    ['proxy', '/docs/privacy.html'],
+    ['agreement', '/docs/agreement.html'],
+    ['kefu', '/docs/kefu.html'],
+  ])('c1/config %s gives a page the server serves', async (name, path) => {
+    const r = await s.call<string>('GET', 'c1/config', { name })
+    expect(new URL(r.json.data).pathname).toBe(path)
+    const page = await s.app.inject({ method: 'GET', url: path })
+    expect(page.statusCode).toBe(200)
+    expect(page.headers['content-type']).toContain('text/html')
+  })
+
+  it('offers WeChat in-browser payment only inside WeChat', async () => {
+    const { token } = await s.login('13800000001', 1)
+    const plain = await s.call<{ itemList: { channel: string }[] }>('GET', 'c1/payment', { type: 2, status: 1 }, { token })
+    expect(plain.json.data.itemList.map((m) => m.channel)).toEqual(['wx_app'])
+    const ua = 'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36 Mobile MicroMessenger/8.0.47'
+    const wechat = await s.call<{ itemList: { channel: string }[] }>('GET', 'c1/payment', { type: 2, status: 1 }, { token, headers: { 'user-agent': ua } })
+    expect(wechat.json.data.itemList.map((m) => m.channel)).toEqual(['wx_app', 'wx_h5'])
+    expect((await s.call('GET', 'c1/payment', { type: 2, status: 1 })).json.status).toBe(-1)
+  })
+
+  it('gives the latest platform notice of each side', async () => {
+    const user = await s.call<{ id: number; content: string; time: string }>('GET', 'c1/notice', { type: 1 })
+    const biz = await s.call<{ id: number; content: string; time: string }>('GET', 'c1/notice', { type: 3 })
+    expect(user.json.data.time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect(user.json.data.content).toContain('理性购彩')
+    expect(biz.json.data.id).not.toBe(user.json.data.id)
+  })
+
+  it('answers c1/update from PELORA_UPDATE over the stored record', async () => {
+    const t = await build({ config: { update: { version_number: 201, updates: '修复登录问题' } } })
+    try {
+      const r = await t.call<Record<string, unknown>>('GET', 'c1/update')
+      expect(r.json.data).toMatchObject({ version_number: 201, wgt_version_number: 200, ios_version_number: 200, updates: '修复登录问题' })
+      expect(String(r.json.data.app_apk)).toMatch(/^http:\/\/.+\.apk$/)
+    } finally {
+      await t.close()
+    }
+  })
+})

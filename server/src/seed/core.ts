@@ -40,7 +40,7 @@ export const core: Seed = {
 
     db.run(
       `INSERT INTO app_update (id, version_number, wgt_version_number, ios_version_number, updates, app_apk, wgt_app_apk, ios_app)
-       VALUES (1, 200, 200, 200, ?, '', '', '')`,
+       VALUES (1, 200, 200, 200, ?, '/media/pelora-sandbox.apk', '', '/docs/store.html')`,
       ['1、修复已知问题\n2、优化了一些操作'],
     )
 
