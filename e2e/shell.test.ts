@@ -1,7 +1,8 @@
-// The shell around the screens: the first-run privacy prompt on Android.
+// The shell around the screens: the first-run privacy prompt on Android, and
+// pages kept alive under others.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { launchBrowser, newPhoneContext, startSandbox, type Sandbox } from './harness'
+import { launchBrowser, loginAs, newPhoneContext, startSandbox, type Sandbox } from './harness'
 
 let sandbox: Sandbox
 let browser: Browser
@@ -58,5 +59,32 @@ describe('first-run privacy prompt', () => {
     await page.locator('section.pl-page').first().waitFor({ state: 'visible' })
     expect(await page.locator('.pl-privacy').count()).toBe(0)
     await context.close()
+  })
+})
+
+describe('page stack in the browser', () => {
+  it('keeps the scroll of a page under another, and the back button returns to it', async () => {
+    const { page } = await loginAs(browser, sandbox, 'user', { route: 'pages/agreement/agreement' })
+    const home = page.locator('section.pl-page[data-route="pages/index/index"]')
+    await page.locator('section.pl-page[data-route="pages/agreement/agreement"]').waitFor({ state: 'visible' })
+    await page.goBack()
+    await home.waitFor({ state: 'visible' })
+    const scroller = home.locator('.pl-page__scroll')
+    // Enough content to scroll, whatever the home screen holds right now.
+    await scroller.evaluate((el) => {
+      const filler = document.createElement('div')
+      filler.style.height = '3000px'
+      el.appendChild(filler)
+      el.scrollTop = 700
+    })
+    // An address typed in opens that screen on top.
+    await page.evaluate(() => (location.hash = '#/pages/setting/setting'))
+    await page.locator('section.pl-page[data-route="pages/setting/setting"]').waitFor({ state: 'visible' })
+    expect(await home.isVisible()).toBe(false)
+    await page.goBack()
+    await home.waitFor({ state: 'visible' })
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(700)
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+    await page.context().close()
   })
 })
