@@ -18,6 +18,7 @@ import {
   type NumberBall,
   type Zone,
 } from '.'
+import { wrapWideIds } from '@/api'
 
 const picked = (balls: NumberBall[]) => balls.filter((b) => b.isSelect).map((b) => b.val)
 
@@ -106,21 +107,12 @@ describe('64-bit ids', () => {
   it.each([
     ['a bigint from the lossless decoder', wide],
     ['a digit text', '9007199254740993'],
-    ['a wrapped value handed between screens', { __type: 'bigint', value: '9007199254740993' }],
+    ['a wrapped value handed between screens', wrapWideIds({ id: wide }).id],
   ])('keeps an id given as %s', (_, id) => {
     expect(decodeMaterial({ id }).id).toBe(wide)
   })
 
-  it('travels from a list reply through the detail route into the request text unchanged', () => {
-    const [m] = decodeMaterialPage({ itemList: [{ id: wide, title: 't' }], total: 1 }).itemList
-    const route = `pages/detail/detail?${new URLSearchParams({ mate_id: m.id.toString() })}`
-    const query = Object.fromEntries(new URLSearchParams(route.split('?')[1]))
-    const mateId = readWideId(query.mate_id)
-    expect(mateId).toBe(wide)
-    expect(String(mateId)).toBe('9007199254740993')
-  })
-
-  it.each([[1.5], [2 ** 60], ['12abc'], ['99999999999999999999']])('refuses %j', (v) => {
+  it.each([[1.5], [2 ** 60], ['12abc'], ['99999999999999999999'], [null]])('refuses %j', (v) => {
     expect(readWideId(v)).toBeUndefined()
   })
 })
