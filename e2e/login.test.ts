@@ -5,6 +5,9 @@ import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, openPhone, signedRequest, snap, startSandbox, STORAGE_PREFIX, type Sandbox } from './harness'
 import { solveWithFinger, solveWithMouse } from './captcha'
 
+const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
+
 // Android asks for the privacy prompt on the first start; these tests are about what follows.
 const PRIVACY_ACCEPTED = `localStorage.setItem('pelora-platform:privacy-accepted', '1')`
 
@@ -138,6 +141,19 @@ describe('login screen', () => {
     await wechat.click()
     await page.waitForURL(/#\/pages\/index\/index/, { timeout: 5000 })
     expect(await stored(page, 'type')).toBe(1)
+    await page.context().close()
+  })
+
+  it('on an iPhone with WeChat the "Apple登录" item signs in with Apple', async () => {
+    const page = await openPhone(browser, `${sandbox.url}/#/pages/login/login`, { userAgent: IPHONE_UA })
+    const tiles = page.getByTestId('quick-login').locator('.nimbo-item__tile')
+    await expect.poll(() => tiles.allTextContents()).toEqual(['微信登录', 'Apple登录'])
+    await snap(page, 'login-ios')
+    await page.getByRole('checkbox').click()
+    await page.getByText('商家端登录').click()
+    await tiles.filter({ hasText: 'Apple登录' }).click()
+    await page.waitForURL(/#\/BusinessPackage\/material\/material/, { timeout: 5000 })
+    expect(await stored(page, 'type')).toBe(2)
     await page.context().close()
   })
 })
