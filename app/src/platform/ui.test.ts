@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import OverlayLayer from './OverlayLayer.vue'
 import { hideToast, modalQueue, showModal, showToast, toastState } from './ui'
-import { chooseImage, setClipboardData } from './services'
+import { chooseImage, previewImage, setClipboardData } from './services'
 import { readLocalFile } from './files'
 
 afterEach(() => {
@@ -74,5 +74,34 @@ describe('image picker', () => {
     const cancelled = chooseImage()
     document.querySelector('input[type=file]')?.dispatchEvent(new Event('cancel'))
     await expect(cancelled).rejects.toHaveProperty('errMsg')
+  })
+})
+
+describe('image preview', () => {
+  async function openPreview(current: string) {
+    const layer = mount(OverlayLayer, { attachTo: document.body })
+    previewImage({ urls: ['a.png', 'b.png', 'c.png'], current })
+    await vi.waitFor(() => expect(document.querySelector('.pl-preview')).not.toBeNull())
+    return layer
+  }
+  function pointer(type: string, x: number) {
+    const el = document.querySelector('.pl-preview') as HTMLElement
+    Object.defineProperty(el, 'clientWidth', { configurable: true, value: 375 })
+    el.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: 300, pointerId: 1, bubbles: true }))
+  }
+
+  it('starts at the given picture, swipes to the next and closes on a tap', async () => {
+    const layer = await openPreview('b.png')
+    expect(document.querySelector('.pl-preview__count')?.textContent).toBe('2 / 3')
+    pointer('pointerdown', 300)
+    pointer('pointermove', 100)
+    pointer('pointerup', 100)
+    await flushPromises()
+    expect(document.querySelector('.pl-preview__count')?.textContent).toBe('3 / 3')
+    pointer('pointerdown', 200)
+    pointer('pointerup', 200)
+    await flushPromises()
+    expect(document.querySelector('.pl-preview')).toBeNull()
+    layer.unmount()
   })
 })
