@@ -44,6 +44,24 @@ describe('demo data', () => {
     expect(BigInt(r.lastInsertRowid)).toBeGreaterThan(TWO_53)
   })
 
+  it('puts nothing in the future', () => {
+    const db = s.app.db
+    const now = Math.floor(Date.now() / 1000) + 1
+    for (const [table, col] of [
+      ['materials', 'created_at'],
+      ['appends', 'created_at'],
+      ['trades', 'created_at'],
+      ['trades', 'pay_time'],
+      ['trades', 'refund_time'],
+      ['messages', 'created_at'],
+      ['complaints', 'created_at'],
+      ['invitations', 'created_at'],
+      ['draws', 'drawn_at'],
+    ]) {
+      expect({ table, col, later: db.value<number>(`SELECT COUNT(*) FROM ${table} WHERE ${col} > ?`, [now]) }).toEqual({ table, col, later: 0 })
+    }
+  })
+
   it('writes kind-5 numbers and draws in the plain form that hit marks compare', () => {
     const db = s.app.db
     const texts = db.all<{ t: string }>("SELECT content AS t FROM materials WHERE type = 5 AND content <> '' UNION ALL SELECT numbers FROM draws WHERE type = 5")

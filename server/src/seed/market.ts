@@ -195,7 +195,10 @@ export const market: Seed = {
       const presale = !isDrawn && k % 5 === 1 ? 1 : 0
       const body = type === 5 ? eightContent(r) : { content: digitsContent(r), content1: '', category: '', brand: '' }
       if (presale && r() < 0.5) Object.assign(body, type === 5 ? { content: '', content1: '', category: '', brand: '' } : { content: '' })
-      const created = slot.day + 8 * HOUR + k * 37 * 60 + Math.floor(r() * 600)
+      // Published through the morning of the issue's day; today's never later than now.
+      const within = k % 6
+      let created = slot.day + 7 * HOUR + within * 40 * 60 + Math.floor(r() * 600)
+      if (created > now - 60) created = now - (6 - within) * 7 * 60 - Math.floor(r() * 300)
       const title = `${type === 5 ? pick(r, TITLES_EIGHT) : pick(r, TITLES_DIGITS)}${k % 4 === 0 ? '（重磅）' : ''}`
       const state = isDrawn ? (r() < 0.55 ? 1 : r() < 0.8 ? 2 : 0) : 0
       const res = db.run(
@@ -311,7 +314,7 @@ export const market: Seed = {
           status === 0 ? 0 : Math.round((money - parentMoney) * 100) / 100,
           at,
           status === 0 ? null : at + 20,
-          status === -1 ? at + 2 * DAY : null,
+          status === -1 ? Math.max(at + 60, Math.min(now - 30, at + 2 * DAY)) : null,
         ],
       )
     }
