@@ -228,6 +228,8 @@ describe('resize', () => {
       onReset: () => {},
     })
     puzzle.open()
+    // Far from where the knob stops, so the release is a miss and the piece stays free.
+    puzzle.state.holeX = 30
     puzzle.start(0)
     puzzle.move(155)
     puzzle.end()
