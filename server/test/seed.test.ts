@@ -62,6 +62,12 @@ describe('demo data', () => {
     }
   })
 
+  it('sells and extends materials only after they are published', () => {
+    const db = s.app.db
+    expect(db.value('SELECT COUNT(*) FROM trades t JOIN materials m ON m.id = t.material_id WHERE t.created_at < m.created_at')).toBe(0)
+    expect(db.value('SELECT COUNT(*) FROM appends a JOIN materials m ON m.id = a.material_id WHERE a.created_at < m.created_at')).toBe(0)
+  })
+
   it('writes kind-5 numbers and draws in the plain form that hit marks compare', () => {
     const db = s.app.db
     const texts = db.all<{ t: string }>("SELECT content AS t FROM materials WHERE type = 5 AND content <> '' UNION ALL SELECT numbers FROM draws WHERE type = 5")

@@ -174,10 +174,10 @@ export const market: Seed = {
     const experts1 = addExperts(b1, EXPERTS_FIRST)
     const experts2 = addExperts(b2, EXPERTS_SECOND)
 
-    // Draws: the six issues before today are drawn; today's is still open ---------
-    const issues = [6, 5, 4, 3, 2, 1, 0].map((d) => ({ day: today - d * DAY, issue: issueOf(today - d * DAY + 12 * HOUR) }))
+    // Draws: a month of issues, all drawn but today's ------------------------------
+    const issues = Array.from({ length: 30 }, (_, i) => 29 - i).map((d) => ({ d, day: today - d * DAY, issue: issueOf(today - d * DAY + 12 * HOUR) }))
     const drawn = new Map<string, string>()
-    for (const { day, issue } of issues.slice(0, 6)) {
+    for (const { day, issue } of issues.slice(0, -1)) {
       for (let type = 1; type <= 5; type++) {
         const numbers = type === 5 ? distinct(r, 20, 80, 1).join(',') : [0, 1, 2].map(() => Math.floor(r() * 10)).join(',')
         const at = day + (type === 2 || type === 4 ? 16 * HOUR + 45 * 60 : type === 5 ? 21 * HOUR + 30 * 60 : 21 * HOUR + 15 * 60)
@@ -233,10 +233,20 @@ export const market: Seed = {
       materials.push(m)
       return m
     }
-    // First business: 7 issues × 6 per kind = 42 per kind (five pages of 10). Second business: 2 per issue.
-    for (let type = 1; type <= 5; type++) {
-      for (const slot of issues) for (let k = 0; k < 6; k++) addMaterial(b1, experts1, type, slot, k + issues.indexOf(slot) * 6)
-      for (const slot of issues) for (let k = 0; k < 2; k++) addMaterial(b2, experts2, type, slot, k + issues.indexOf(slot) * 2)
+    // First business: 6 per kind and issue over the last week, 2 per kind before that (about nine pages of 10 per
+    // kind). Second business: 2 per kind and issue over the last week. Day by day, so ids follow publication.
+    const counter = new Map<string, number>()
+    const next = (key: string) => {
+      const k = counter.get(key) ?? 0
+      counter.set(key, k + 1)
+      return k
+    }
+    for (const slot of issues) {
+      for (let type = 1; type <= 5; type++) {
+        const perIssue = slot.d <= 6 ? 6 : 2
+        for (let i = 0; i < perIssue; i++) addMaterial(b1, experts1, type, slot, next(`1:${type}`))
+        if (slot.d <= 6) for (let i = 0; i < 2; i++) addMaterial(b2, experts2, type, slot, next(`2:${type}`))
+      }
     }
     // Two of the first business's materials are shown for the first "other" shop through affiliation.
     db.run('UPDATE materials SET parent_id = ? WHERE id IN (SELECT id FROM materials WHERE business_id = ? AND is_binding = 1 ORDER BY id LIMIT 2)', [others[0], b1])
@@ -318,20 +328,21 @@ export const market: Seed = {
         ],
       )
     }
-    // Materials only exist for the last week; older trades reuse them with earlier times (a month of income).
+    // A month of sales: each one buys a material published in the two days before it.
     for (let d = 29; d >= 0; d--) {
       const perDay = 6 + Math.floor(r() * 10)
       for (let i = 0; i < perDay; i++) {
-        const m = pick(r, firstShop)
-        const user = pick(r, buyers)
         const at = Math.min(now - 60, today - d * DAY + 9 * HOUR + Math.floor(r() * 13 * HOUR))
-        addTrade(user, m, at, r() < 0.08 ? -1 : 1)
+        const fresh = firstShop.filter((m) => m.created < at && m.created > at - 2 * DAY)
+        if (fresh.length === 0) continue
+        addTrade(pick(r, buyers), pick(r, fresh), at, r() < 0.08 ? -1 : 1)
       }
     }
-    // The first user's own orders: paid ones on both shops, a refund and an unpaid attempt.
-    firstShop.slice(-12).forEach((m, i) => addTrade(users[0], m, now - (i + 1) * 3 * HOUR, i === 4 ? -1 : 1))
-    paidMaterials.filter((m) => m.business === b2).slice(-3).forEach((m, i) => addTrade(users[0], m, now - (i + 2) * 5 * HOUR, 1))
-    addTrade(users[0], firstShop[firstShop.length - 15], now - 30 * 60, 0)
+    // The first user's own orders: paid ones on both shops, a refund and an unpaid attempt, each after publication.
+    const after = (m: SeededMaterial) => m.created + 60 + Math.floor(r() * Math.max(0, now - 120 - m.created))
+    firstShop.slice(-12).forEach((m, i) => addTrade(users[0], m, after(m), i === 4 ? -1 : 1))
+    paidMaterials.filter((m) => m.business === b2).slice(-3).forEach((m) => addTrade(users[0], m, after(m), 1))
+    addTrade(users[0], firstShop[firstShop.length - 15], after(firstShop[firstShop.length - 15]), 0)
     db.run('UPDATE trades SET is_top = 1 WHERE id = (SELECT id FROM trades WHERE user_id = ? AND status = 1 ORDER BY created_at DESC LIMIT 1)', [users[0]])
     for (const t of db.all<{ id: bigint; money: number; created_at: number; status: number }>("SELECT id, money, created_at, status FROM trades WHERE status <> 0 AND user_id = ?", [users[0]])) {
       db.run("INSERT INTO payments (trade_id, channel, prepay_id, amount, status, created_at, paid_at) VALUES (?, 'wx_app', ?, ?, 1, ?, ?)", [
