@@ -235,8 +235,8 @@ describe('sandbox drop', () => {
     const r = await server.call<{ dropped: number }>('POST', 'c1/sandbox/im-drop', { hold: 1 }, { token: accounts.user1.token })
     expect(r.json.data.dropped).toBeGreaterThanOrEqual(1)
     expect((await c.closed).code).toBe(1006)
-    const held = await asUser1()
-    expect((await held.closed).code).toBe(1013)
+    // While held, the upgrade itself is refused: no client ever sees an open socket.
+    await expect(asUser1()).rejects.toThrow(/503/)
     await new Promise((res) => setTimeout(res, 1100))
     const again = await asUser1()
     again.send({ tag: 1, type: 3, business_id: accounts.b1.id })

@@ -82,7 +82,7 @@ export class ImHub {
   attach(socket: WebSocket, req: FastifyRequest, origin: string): void {
     // A socket error (a client that vanished mid-frame, a broken frame) ends that socket only.
     socket.on('error', (err) => this.log.debug({ err }, 'im socket error'))
-    if (Date.now() < this.holdUntil) {
+    if (this.holding) {
       socket.close(CLOSE_TRY_LATER, 'try later')
       return
     }
@@ -116,6 +116,11 @@ export class ImHub {
     })
   }
 
+  /** True while new connections are being held off after a sandbox drop. */
+  get holding(): boolean {
+    return Date.now() < this.holdUntil
+  }
+
   /** Open connections (for tests and the sandbox drop). */
   get size(): number {
     let n = 0
@@ -125,7 +130,7 @@ export class ImHub {
 
   /**
    * Cuts every connection as a network failure would; for `holdMs` new
-   * connections are closed at once, so clients see the outage for a while.
+   * connections are refused, so clients see the outage for a while.
    */
   dropAll(holdMs = 0): number {
     this.holdUntil = Date.now() + Math.max(0, holdMs)

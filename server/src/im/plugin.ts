@@ -15,7 +15,19 @@ export async function registerIm(app: FastifyInstance): Promise<ImHub> {
       handleProtocols: (protocols: Set<string>) => (protocols.has(IM_PROTOCOL) ? IM_PROTOCOL : false),
     },
   })
-  app.get('/im', { websocket: true }, (socket, req) => hub.attach(socket, req, originOf(req)))
+  app.get(
+    '/im',
+    {
+      websocket: true,
+      // While the sandbox holds connections off the upgrade itself fails, as in a
+      // real outage: a client must never think it is connected and lose what it sends.
+      onRequest: (_req, reply, done) => {
+        if (hub.holding) return void reply.code(503).send('try later')
+        done()
+      },
+    },
+    (socket, req) => hub.attach(socket, req, originOf(req)),
+  )
   app.addHook('onClose', () => hub.close())
   return hub
 }

@@ -21,10 +21,11 @@ describe('merging a conversation update into the list', () => {
     expect(unreadTotal(rows)).toBe(4)
   })
 
-  it('a listed conversation takes only the unread count and the preview; place, time and type stay', () => {
-    const rows = [userRow(1, 0), userRow(2, 1, { type: 2, time: 'old time', business_name: '旧名' })]
+  it('a listed conversation keeps its place, name and picture and takes the unread count and the last message', () => {
+    const rows = [userRow(1, 0), userRow(2, 1, { type: 2, time: 'old time', business_name: '旧名', business_avatar: 'http://h/a.png' })]
     mergeConversation(rows, userRow(2, 5, { content: 'new text', type: 1, time: 'new time', business_name: '新名' }), 'business_id')
-    expect(rows[1]).toEqual(userRow(2, 5, { content: 'new text', type: 2, time: 'old time', business_name: '旧名' }))
+    // A text after a picture must not keep reading "[图片]", nor show the picture's time.
+    expect(rows[1]).toEqual(userRow(2, 5, { content: 'new text', type: 1, time: 'new time', business_name: '旧名', business_avatar: 'http://h/a.png' }))
     expect(rows.map((r) => r.business_id)).toEqual([1, 2])
     expect(unreadTotal(rows)).toBe(5)
   })

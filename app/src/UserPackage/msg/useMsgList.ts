@@ -1,10 +1,10 @@
 // The message lists of both sides: the conversations page by page, live
 // updates from the IM channel merged into the rows, the unread total for the
 // tab bar, and the connection kept up while the list is in front.
-import { computed } from 'vue'
+import { computed, watch } from 'vue'
 import { b1GroupList, v1GroupList, type Operation, type Page } from '@/api'
 import type { Envelope } from '@/api/envelope'
-import { buildUrl, bus, navigateTo, onShow, onUnload } from '@/platform'
+import { buildUrl, bus, navigateTo, onHide, onShow, onUnload } from '@/platform'
 import { usePagedList } from '@/composables/usePagedList'
 import { useRefusal, type ReLoginVariant } from '@/composables/useRefusal'
 import type { ToastHandle } from '@/composables/useScreenToast'
@@ -56,8 +56,10 @@ export const BUSINESS_MSG: MsgSide = {
 
 /**
  * Merges one conversation update into the rows, in place: a listed
- * conversation takes only the new unread count and preview text (it keeps its
- * place, time and type); an unknown one goes to the top. Returns the rows.
+ * conversation keeps its place, name and picture and takes the new unread
+ * count and last message (text, type and time together: a text shown with the
+ * type of the message before it would read "[图片]"); an unknown one goes to
+ * the top. Returns the rows.
  */
 export function mergeConversation(rows: ConversationRow[], update: ConversationRow, idKey: MsgSide['idKey']): ConversationRow[] {
   const id = update[idKey]
@@ -67,6 +69,8 @@ export function mergeConversation(rows: ConversationRow[], update: ConversationR
     if (row[idKey] !== undefined && String(row[idKey]) === String(id)) {
       row.unread = update.unread
       row.content = update.content
+      row.type = update.type
+      row.time = update.time
       matched = true
     }
   }
@@ -121,10 +125,27 @@ export function useMsgList(side: MsgSide, toast: ToastHandle) {
 
   // Every showing (also back from a chat) reloads page 1: the server has
   // changed the unread counts of the conversation that was open.
+  let inFront = false
   onShow(() => {
+    inFront = true
     ensureConnected(side)
     void list.refresh()
   })
+  onHide(() => (inFront = false))
+
+  // Updates sent while the connection was down are lost: once it is back the
+  // list catches up from the server.
+  let dropped = false
+  watch(
+    () => imChannel.isConnected,
+    (up, was) => {
+      if (was && !up) dropped = true
+      else if (up && dropped) {
+        dropped = false
+        if (inFront) void list.refresh()
+      }
+    },
+  )
 
   function openChat(row: ConversationRow): void {
     void navigateTo(buildUrl(side.chatRoute, { [side.idKey]: row[side.idKey], title: row[side.titleKey] ?? '' }))
