@@ -3,17 +3,27 @@
 // owners that search or count as the text changes see real text only.
 export function textInputHandlers(report: (text: string) => void) {
   let composing = false
+  // What the end of a composition reported. WebKit fires one more `input`
+  // with that same text right after `compositionend`; reporting it again
+  // would make the owner search or save twice for one chosen character.
+  let ended: string | undefined
   const valueOf = (e: Event) => (e.target as HTMLInputElement | HTMLTextAreaElement).value
   return {
     onInput(e: Event) {
-      if (!composing) report(valueOf(e))
+      if (composing) return
+      const text = valueOf(e)
+      const repeat = ended !== undefined && text === ended
+      ended = undefined
+      if (!repeat) report(text)
     },
     onCompositionstart() {
       composing = true
+      ended = undefined
     },
     onCompositionend(e: Event) {
       composing = false
-      report(valueOf(e))
+      ended = valueOf(e)
+      report(ended)
     },
   }
 }
