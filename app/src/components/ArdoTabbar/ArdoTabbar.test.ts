@@ -40,7 +40,7 @@ describe('tab bars', () => {
   it.each([
     ['no pill for 0', 0, 2, undefined, undefined],
     ['3 on 消息', 3, 2, '消息', '3'],
-    ['a large count stays short', 250, 2, '消息', '99+'],
+    ['a large count shows in full', 250, 2, '消息', '250'],
     ['on the item it is given', 5, 1, '订单', '5'],
   ])('badge: %s', (_name, badge, badgeIndex, item, text) => {
     const w = mount(ArdoTabbar, { props: { badge, badgeIndex } })
