@@ -258,6 +258,41 @@ describe('reaching the bottom', () => {
   })
 })
 
+describe('back swipe', () => {
+  function touch(el: HTMLElement, type: string, x?: number, y = 300): void {
+    const e = new Event(type, { bubbles: true }) as Event & { touches: { clientX: number; clientY: number }[] }
+    Object.defineProperty(e, 'touches', { value: x === undefined ? [] : [{ clientX: x, clientY: y }] })
+    el.dispatchEvent(e)
+  }
+  function drag(el: HTMLElement, from: number, to: number, dy = 0): void {
+    touch(el, 'touchstart', from)
+    for (let x = from; x <= to; x += 20) touch(el, 'touchmove', x, 300 + (dy * (x - from)) / Math.max(1, to - from))
+    touch(el, 'touchend')
+  }
+
+  it('closes a pushed screen on a drag from the left edge, and nothing else does', async () => {
+    await navigateTo('pages/detail/detail')
+    await settle()
+    take()
+    const el = topPage()?.scrollEl as HTMLElement
+    drag(el, 120, 300) // starts away from the edge
+    drag(el, 4, 50) // too short
+    drag(el, 4, 200, 400) // mostly vertical: a scroll
+    await settle()
+    expect(getCurrentRoute()).toBe('pages/detail/detail')
+    drag(el, 4, 200)
+    await settle()
+    expect(getCurrentRoute()).toBe('pages/index/index')
+    expect(take()).toEqual(['detail:unload', 'index:show'])
+  })
+
+  it('does not quit from a tab screen', async () => {
+    drag(topPage()?.scrollEl as HTMLElement, 4, 200)
+    await settle()
+    expect([getCurrentRoute(), quit.mock.calls.length]).toEqual(['pages/index/index', 0])
+  })
+})
+
 describe('screen test helper', () => {
   it('mounts a screen in a real page with its decoded query', async () => {
     resetNavigator()
