@@ -6,7 +6,7 @@
 // load (with the decoded query), show, hide, unload.
 import { markRaw, ref, shallowReactive, shallowRef, type Component } from 'vue'
 import { APP_NAME, findRoute, isTabRoute, normalizeRoute, type RouteDef } from './routes'
-import { parseUrl } from './url'
+import { parseUrl, queryText } from './url'
 import { createChannelPair, createIdleChannel, type ChannelHandler, type PageChannel } from './channel'
 import { screenLoader } from './screens'
 
@@ -52,9 +52,7 @@ export class PageRecord {
   }
 
   get url(): string {
-    const q = Object.entries(this.query)
-      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-      .join('&')
+    const q = queryText(this.query)
     return q ? `${this.route}?${q}` : this.route
   }
 
@@ -136,6 +134,23 @@ function resolveTarget(kind: string, url: string): { route: string; query: Recor
   const def = findRoute(route)
   if (!def) throw { errMsg: `${kind}:fail page "${route}" is not found` } satisfies NavError
   return { route: def.path, query, def }
+}
+
+/** Runs a navigation; a refusal (unknown route, wrong kind) comes back as a rejected promise. */
+function attempt<T>(fn: () => T | Promise<T>): Promise<T> {
+  try {
+    return Promise.resolve(fn())
+  } catch (err) {
+    return Promise.reject(err)
+  }
+}
+
+/** Closes every page, tabs included (the stack top first). */
+function closeAll(): void {
+  for (let i = stack.length - 1; i >= 0; i--) unload(stack[i])
+  stack.splice(0, stack.length)
+  for (const p of [...tabPages.values()]) unload(p)
+  tabPages.clear()
 }
 
 function createPage(route: string, query: Record<string, string>, def: RouteDef, channel?: PageChannel): PageRecord {
@@ -232,7 +247,12 @@ function tabPageFor(route: string, query: Record<string, string>, def: RouteDef)
   return page
 }
 
-/** Closes every page of the stack that is not a tab (top first); returns the tab page left, if any. */
+/** A tab's one page, or a new page for any other screen. */
+function pageFor(t: { route: string; query: Record<string, string>; def: RouteDef }): PageRecord {
+  return t.def.tab !== undefined ? tabPageFor(t.route, t.query, t.def) : createPage(t.route, t.query, t.def)
+}
+
+/** Closes every page of the stack that is not a tab (top first); the tab pages are only hidden. */
 function closeNonTabPages(): void {
   for (let i = stack.length - 1; i >= 0; i--) {
     const p = stack[i]
@@ -248,13 +268,13 @@ const REPEAT_PUSH_MS = 500
 
 /** Opens a screen on top of the current one; back returns. */
 export function navigateTo(url: string, opts: { events?: Record<string, ChannelHandler> } = {}): Promise<PageChannel> {
-  try {
+  return attempt(() => {
     const target = resolveTarget('navigateTo', url)
     if (target.def.tab !== undefined) return switchTab(url).then(() => createIdleChannel())
     const normalized = normalizeRoute(url)
     const now = Date.now()
     if (lastPush && lastPush.url === normalized && lastPush.page === topPage() && now - lastPush.at < REPEAT_PUSH_MS) {
-      return Promise.resolve(lastPush.channel)
+      return lastPush.channel
     }
     const { opener, opened } = createChannelPair(opts.events)
     const page = createPage(target.route, target.query, target.def, opened)
@@ -262,15 +282,13 @@ export function navigateTo(url: string, opts: { events?: Record<string, ChannelH
     stack.push(page)
     revealTop()
     lastPush = { url: normalized, at: now, page, channel: opener }
-    return Promise.resolve(opener)
-  } catch (err) {
-    return Promise.reject(err)
-  }
+    return opener
+  })
 }
 
 /** Replaces the current screen with another one. */
 export function redirectTo(url: string): Promise<void> {
-  try {
+  return attempt(() => {
     const target = resolveTarget('redirectTo', url)
     if (target.def.tab !== undefined) return switchTab(url)
     const top = stack.pop()
@@ -280,44 +298,30 @@ export function redirectTo(url: string): Promise<void> {
     }
     stack.push(createPage(target.route, target.query, target.def))
     revealTop()
-    return Promise.resolve()
-  } catch (err) {
-    return Promise.reject(err)
-  }
+  })
 }
 
 /** Closes every screen, tabs included, and opens one. */
 export function reLaunch(url: string): Promise<void> {
-  try {
+  return attempt(() => {
     const target = resolveTarget('reLaunch', url)
-    for (let i = stack.length - 1; i >= 0; i--) unload(stack[i])
-    stack.splice(0, stack.length)
-    for (const p of [...tabPages.values()]) unload(p)
-    tabPages.clear()
-    const page =
-      target.def.tab !== undefined ? tabPageFor(target.route, target.query, target.def) : createPage(target.route, target.query, target.def)
-    stack.push(page)
+    closeAll()
+    stack.push(pageFor(target))
     revealTop()
-    return Promise.resolve()
-  } catch (err) {
-    return Promise.reject(err)
-  }
+  })
 }
 
 /** Brings a tab screen forward, closing every other screen that is not a tab. */
 export function switchTab(url: string): Promise<void> {
-  try {
+  return attempt(() => {
     const target = resolveTarget('switchTab', url)
     if (target.def.tab === undefined) throw { errMsg: `switchTab:fail "${target.route}" is not a tab` } satisfies NavError
     const current = topPage()
-    if (current && current.route === target.route && stack.length === 1) return Promise.resolve()
+    if (current && current.route === target.route && stack.length === 1) return
     closeNonTabPages()
     stack.push(tabPageFor(target.route, target.query, target.def))
     revealTop()
-    return Promise.resolve()
-  } catch (err) {
-    return Promise.reject(err)
-  }
+  })
 }
 
 /** True when the back action has a page to return to (otherwise it quits). */
@@ -346,9 +350,7 @@ export function navigateBack(delta = 1): void {
  * revealed by going back, so it never works hidden behind a deep link.
  */
 export function startNavigator(base: string, over?: string): void {
-  const b = resolveTarget('start', base)
-  const basePage = b.def.tab !== undefined ? tabPageFor(b.route, b.query, b.def) : createPage(b.route, b.query, b.def)
-  stack.push(basePage)
+  stack.push(pageFor(resolveTarget('start', base)))
   if (over) {
     const o = resolveTarget('start', over)
     stack.push(createPage(o.route, o.query, o.def))
@@ -358,10 +360,7 @@ export function startNavigator(base: string, over?: string): void {
 
 /** Closes everything (tests). */
 export function resetNavigator(): void {
-  for (let i = stack.length - 1; i >= 0; i--) unload(stack[i])
-  stack.splice(0, stack.length)
-  for (const p of [...tabPages.values()]) unload(p)
-  tabPages.clear()
+  closeAll()
   screenCache.clear()
   lastPush = undefined
 }
