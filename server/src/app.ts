@@ -93,7 +93,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorate('db', db)
   app.decorate('config', config)
   app.decorate('guards', {
-    nonces: new NonceBook(config.signWindowSeconds * 1000),
+    nonces: new NonceBook(config.signWindowSeconds * 1000, config.nonceCapacity),
     devices: new RateLimiter(config.deviceRatePerMinute, 60_000),
     sms: new RateLimiter(1, 60_000),
     loginFailures: new RateLimiter(10, 10 * 60_000),

@@ -32,6 +32,8 @@ export interface Config {
   deviceRatePerMinute: number
   /** Seconds a timestamp may differ from the server clock (and a nonce is remembered). */
   signWindowSeconds: number
+  /** Most nonces remembered at once; past it new requests get HTTP 429 until old ones expire. */
+  nonceCapacity: number
   /** Overrides the stored `c1/update` record (tests set it through PELORA_UPDATE). */
   update?: Partial<UpdateRecord>
 }
@@ -61,6 +63,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appDist: resolve(repoRoot, env.APP_DIST || 'app/dist'),
     deviceRatePerMinute: intFrom(env.DEVICE_RATE_PER_MINUTE, 600),
     signWindowSeconds: 300,
+    nonceCapacity: 100_000,
     update: updateFrom(env.PELORA_UPDATE),
   }
 }

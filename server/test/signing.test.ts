@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { canonicalText, signText } from '../src/lib/sign'
+import { NonceBook, canonicalText, signText } from '../src/lib/sign'
 import { build, fieldTexts, signHeaders, type TestServer } from './helpers'
 
 interface Vector {
@@ -83,5 +83,47 @@ describe('signed requests', () => {
     const headers = signHeaders('GET', 'c1/config', texts)
     const res = await s.app.inject({ method: 'GET', url: '/api/c1/help/list?name=kefu', headers })
     expect(res.statusCode).toBe(401)
+  })
+})
+
+describe('nonce memory', () => {
+  const W = 300_000
+  it('forgets a nonce once its timestamp has left the window, and not before', () => {
+    const book = new NonceBook(W)
+    const t0 = 1_800_000_000_000
+    expect(book.take('n1', t0, t0)).toBe('fresh')
+    expect(book.take('n1', t0, t0 + W)).toBe('seen')
+    // A timestamp from the future stays acceptable longer, and so does its nonce.
+    expect(book.take('n2', t0 + W, t0)).toBe('fresh')
+    expect(book.take('n2', t0 + W, t0 + 2 * W)).toBe('seen')
+    // Two windows later both are gone, and the memory with them.
+    expect(book.take('n3', t0 + 3 * W, t0 + 3 * W)).toBe('fresh')
+    expect(book.size).toBe(1)
+  })
+
+  it('stays bounded under a steady stream of requests', () => {
+    const book = new NonceBook(W)
+    const t0 = 1_800_000_000_000
+    let peak = 0
+    // One request every 100 ms for an hour of simulated time.
+    for (let i = 0; i < 36_000; i++) {
+      const now = t0 + i * 100
+      expect(book.take(`n${i}`, now, now)).toBe('fresh')
+      peak = Math.max(peak, book.size)
+    }
+    expect(peak).toBeLessThanOrEqual((2 * W) / 100 + 1)
+  })
+
+  it('turns new requests away with 429 when full, while a replay still gets 401', async () => {
+    const t = await build({ seed: false, config: { nonceCapacity: 2 } })
+    try {
+      const nonce = 'b'.repeat(32)
+      expect((await t.call('GET', 'c1/update', {}, { nonce })).statusCode).toBe(200)
+      expect((await t.call('GET', 'c1/update')).statusCode).toBe(200)
+      expect((await t.call('GET', 'c1/update')).statusCode).toBe(429)
+      expect((await t.call('GET', 'c1/update', {}, { nonce })).statusCode).toBe(401)
+    } finally {
+      await t.close()
+    }
   })
 })

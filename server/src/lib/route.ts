@@ -137,7 +137,9 @@ export function verifySignature(app: FastifyInstance, req: FastifyRequest, path:
   if (Math.abs(now / 1000 - Number(timestamp)) > windowS) throw new HttpError(401, '请求已过期')
   const expected = signText(app.config.appKey, canonicalText(req.method, path, timestamp, nonce, form))
   if (!signatureMatches(expected, sign)) throw new HttpError(401, '签名错误')
-  if (!app.guards.nonces.take(nonce, now)) throw new HttpError(401, '重复的请求')
+  const verdict = app.guards.nonces.take(nonce, Number(timestamp) * 1000, now)
+  if (verdict === 'seen') throw new HttpError(401, '重复的请求')
+  if (verdict === 'full') throw new HttpError(429, '请求过于频繁')
 }
 
 /**

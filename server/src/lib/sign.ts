@@ -24,24 +24,52 @@ export function signatureMatches(expected: string, presented: string): boolean {
   return timingSafeEqual(Buffer.from(expected, 'hex'), Buffer.from(presented, 'hex'))
 }
 
+/** What the nonce book says about a request's nonce. */
+export type NonceVerdict = 'fresh' | 'seen' | 'full'
+
 /**
- * Remembers nonces for the signing window so that a captured request cannot be
- * sent twice. Entries expire with the window; the map is swept as it grows.
+ * Remembers nonces for as long as their request's timestamp is acceptable, so
+ * that a captured request cannot be sent twice. A nonce is filed under the
+ * moment its timestamp leaves the window, in buckets one window wide: expired
+ * buckets are dropped whole, so memory follows the traffic of the last window
+ * and never the server's uptime. Past `capacity` live nonces new requests are
+ * turned away rather than letting older nonces go (which would reopen replays).
  */
 export class NonceBook {
-  private seen = new Map<string, number>()
-  constructor(private windowMs: number) {}
+  private buckets = new Map<number, Set<string>>()
+  private count = 0
+  constructor(
+    private windowMs: number,
+    private capacity = 100_000,
+  ) {}
 
-  /** True when the nonce is fresh (and records it), false when it was seen. */
-  take(nonce: string, now: number): boolean {
-    const until = this.seen.get(nonce)
-    if (until !== undefined && until > now) return false
-    if (this.seen.size > 10000) this.sweep(now)
-    this.seen.set(nonce, now + 2 * this.windowMs)
-    return true
+  /** Live nonces remembered now. */
+  get size(): number {
+    return this.count
   }
 
-  private sweep(now: number): void {
-    for (const [k, until] of this.seen) if (until <= now) this.seen.delete(k)
+  /**
+   * Judges and (when fresh) records a nonce. `timestampMs` is the request's
+   * signed timestamp, which the caller has already found within the window.
+   */
+  take(nonce: string, timestampMs: number, now: number): NonceVerdict {
+    this.drop(now)
+    for (const set of this.buckets.values()) if (set.has(nonce)) return 'seen'
+    if (this.count >= this.capacity) return 'full'
+    const key = Math.floor((timestampMs + this.windowMs) / this.windowMs)
+    let set = this.buckets.get(key)
+    if (!set) this.buckets.set(key, (set = new Set()))
+    set.add(nonce)
+    this.count++
+    return 'fresh'
+  }
+
+  /** Drops every bucket whose nonces all belong to timestamps now outside the window. */
+  private drop(now: number): void {
+    for (const [key, set] of this.buckets) {
+      if ((key + 1) * this.windowMs > now) continue
+      this.count -= set.size
+      this.buckets.delete(key)
+    }
   }
 }
