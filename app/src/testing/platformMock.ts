@@ -4,6 +4,7 @@
 //
 //   vi.mock('@/platform', () => import('@/testing/platformMock'))
 import { vi } from 'vitest'
+import type { HttpRequestOptions, HttpResponse, UploadOptions } from '@/platform/http'
 
 const store = new Map<string, unknown>()
 
@@ -16,23 +17,9 @@ export const removeStorage = vi.fn((key: string) => {
 })
 export const clearStorage = vi.fn(() => store.clear())
 
-export const httpRequest = vi.fn<
-  (o: { url: string; method: 'GET' | 'POST'; body?: string; headers?: Record<string, string>; timeout?: number }) => Promise<{
-    statusCode: number
-    text: string
-  }>
->()
-export const uploadFile = vi.fn<
-  (o: {
-    url: string
-    filePath: string
-    name: string
-    formData: Record<string, string>
-    headers?: Record<string, string>
-    timeout?: number
-    onProgress?: (percent: number) => void
-  }) => Promise<{ statusCode: number; text: string }>
->()
+// Typed by the real signatures, so the stand-ins cannot drift from them.
+export const httpRequest = vi.fn<(o: HttpRequestOptions) => Promise<HttpResponse>>()
+export const uploadFile = vi.fn<(o: UploadOptions) => Promise<HttpResponse>>()
 
 export const showToast = vi.fn<(o: { title: string; icon?: string; duration?: number }) => void>()
 export const redirectTo = vi.fn((_url: string) => Promise.resolve())
