@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../src/lib/envelope'
 import { stringifyJson } from '../src/lib/json'
+import { RateLimiter } from '../src/lib/ratelimit'
 import { defineRoute } from '../src/lib/route'
 import { build, SMS_CODE, type TestServer } from './helpers'
 
@@ -104,6 +105,32 @@ describe('per-device rate limit', () => {
     } finally {
       await t.close()
     }
+  })
+})
+
+describe('rate counters', () => {
+  it('keep only the keys of the current window, however many callers come and go', () => {
+    const limiter = new RateLimiter(1, 60_000)
+    let peak = 0
+    // A new device every 10 ms for ten simulated minutes.
+    for (let i = 0; i < 60_000; i++) {
+      expect(limiter.hit(`dev_${i}`, i * 10)).toBe(true)
+      peak = Math.max(peak, limiter.size)
+    }
+    expect(peak).toBeLessThanOrEqual(6000)
+  })
+
+  it('count a returning key afresh once its window is over', () => {
+    const limiter = new RateLimiter(1, 60_000)
+    expect(limiter.hit('13700000001', 0)).toBe(true)
+    expect(limiter.hit('13700000001', 59_999)).toBe(false)
+    expect(limiter.hit('13700000001', 60_000)).toBe(true)
+  })
+
+  it('refuse new keys while every slot holds a live window', () => {
+    const limiter = new RateLimiter(5, 60_000, 2)
+    expect([limiter.hit('a', 0), limiter.hit('b', 1), limiter.hit('c', 2), limiter.hit('a', 3)]).toEqual([true, true, false, true])
+    expect(limiter.hit('c', 60_001)).toBe(true)
   })
 })
 
