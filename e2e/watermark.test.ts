@@ -68,4 +68,22 @@ describe('NimboWatermark', () => {
     await page.mouse.click(x, y)
     await expect.poll(() => button.textContent()).toContain('已点 2')
   })
+
+  it('repeats the text in two columns, rows 50px apart, turned anticlockwise', async () => {
+    const copies = page.locator('[data-widget="NimboWatermark"] .nimbo-watermark__text')
+    const layout = await copies.evaluateAll((els) =>
+      els.map((el) => {
+        const box = el.getBoundingClientRect()
+        return { x: Math.round(box.left + box.width / 2), y: box.top + box.height / 2, transform: getComputedStyle(el).transform }
+      }),
+    )
+    expect(new Set(layout.map((c) => c.x)).size).toBe(2)
+    const rows = [...new Set(layout.map((c) => Math.round(c.y)))]
+    expect(rows).toHaveLength(4)
+    for (let i = 1; i < rows.length; i++) expect(rows[i] - rows[i - 1]).toBe(50)
+    // rotate(-30deg) is the matrix (cos, -sin, sin, cos) = (0.866, -0.5, 0.5, 0.866).
+    const [a, b] = /matrix\(([^,]+), ([^,]+)/.exec(layout[0].transform)!.slice(1).map(Number)
+    expect(a).toBeCloseTo(Math.cos(Math.PI / 6), 3)
+    expect(b).toBeCloseTo(-0.5, 3)
+  })
 })
