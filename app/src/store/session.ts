@@ -56,6 +56,11 @@ export function saveSession({ token, member, type }: SessionRecord): void {
   setStorage('type', type)
 }
 
+/** Replaces the stored member record (after the server changed it, e.g. a bound phone number). */
+export function saveMember(member: Member): void {
+  setStorage('member', member)
+}
+
 /**
  * Forgets the session: removes `token`, `member` and (unless kept) `type`,
  * then runs every {@link onSessionEnd} hook. The followed business, the device

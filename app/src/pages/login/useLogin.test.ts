@@ -80,6 +80,21 @@ describe('quick-login row', () => {
     expect(h.c1LoginWx).toHaveBeenCalledWith({ ios_openid: 'apple-1', nickname: '小', type: 1 })
   })
 
+  it('a missing WeChat is said even while a login runs', async () => {
+    h.host.wechatInstalled.mockResolvedValue(false)
+    h.c1Login.mockReturnValueOnce(new Promise(() => {}))
+    const { s } = screen()
+    await flush()
+    s.onAgree()
+    s.tel.value = '13800000001'
+    s.code.value = '123456'
+    s.onLogin()
+    expect(s.busy.value).toBe(true)
+    s.onQuickLogin(0)
+    expect(toasts()).toEqual(['请先安装微信客户端再使用微信登录'])
+    expect(h.host.wechatLogin).not.toHaveBeenCalled()
+  })
+
   it('WeChat signs in through the crossed path; a refused sign-in leaves the row usable', async () => {
     const { s } = screen()
     await flush()

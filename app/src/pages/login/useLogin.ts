@@ -2,10 +2,10 @@
 // fields, the SMS code is guarded by the slide puzzle, and a login stores the
 // session and relaunches the role's first screen.
 import { computed, ref, watch } from 'vue'
-import { c1Login, c1LoginIos, c1LoginWx, c1Sms, isMobileNumber, type Envelope } from '@/api'
+import { c1Login, c1LoginIos, c1LoginWx, type Envelope } from '@/api'
 import { host, reLaunch } from '@/platform'
 import { saveSession, type Member } from '@/store/session'
-import { useBusy, useScreenToast, useSmsCountdown } from '@/composables'
+import { useBusy, useScreenToast, useSmsCode } from '@/composables'
 import { APPLE_ICON, WECHAT_ICON } from './icons'
 
 export const ROLE_TABS = ['用户端登录', '商家端登录']
@@ -41,25 +41,25 @@ export interface CaptchaHandle {
 }
 
 export function useLogin() {
-  const { toastRef, showToast } = useScreenToast()
+  const toast = useScreenToast()
+  const { toastRef, showToast } = toast
   const { busy, run } = useBusy()
-  const countdown = useSmsCountdown()
 
   const roleIndex = ref(0)
   const tel = ref('')
+  const sms = useSmsCode(tel, toast)
   const code = ref('')
   const agreed = ref(false)
   const isDialog = ref(false)
   const isCaptcha = ref(false)
   const solved = ref(false)
-  const sending = ref(false)
   const leaving = ref(false)
   const wechatInstalled = ref(false)
   const platform = host.platform
   const captchaRef = ref<CaptchaHandle | null>(null)
 
   const quick = computed(() => quickLoginItems(platform, wechatInstalled.value))
-  const codeButtonText = computed(() => countdown.label.value)
+  const codeButtonText = computed(() => sms.label.value)
 
   void host.wechatInstalled().then(
     (yes) => (wechatInstalled.value = yes),
@@ -67,25 +67,13 @@ export function useLogin() {
   )
 
   // When a countdown ends, the next tap asks for a fresh puzzle: one puzzle per code.
-  watch(countdown.counting, (now, before) => {
+  watch(sms.counting, (now, before) => {
     if (before && !now) solved.value = false
   })
 
-  function checkTel(empty: string): boolean {
-    if (!tel.value) {
-      showToast(empty)
-      return false
-    }
-    if (!isMobileNumber(tel.value)) {
-      showToast('手机号格式不正确！')
-      return false
-    }
-    return true
-  }
-
   /** The button inside the code field. */
   function onCodeButton(): void {
-    if (!checkTel('手机号码不能为空')) return
+    if (!sms.checkTel('手机号码不能为空')) return
     if (solved.value) return
     isCaptcha.value = true
     captchaRef.value?.resetVerify()
@@ -94,22 +82,9 @@ export function useLogin() {
   async function onCaptchaSuccess(): Promise<void> {
     isCaptcha.value = false
     solved.value = true
-    if (sending.value || countdown.counting.value || countdown.seconds.value < 60) return
-    sending.value = true
-    try {
-      const env = await c1Sms({ tel: tel.value })
-      if (env.status === 0) {
-        countdown.start()
-        return
-      }
-      solved.value = false
-      showToast(env.msg)
-    } catch {
-      // The request routine has shown why; the button must stay usable.
-      solved.value = false
-    } finally {
-      sending.value = false
-    }
+    if (sms.waiting()) return
+    // A refused or failed send takes the solved mark back, so the next tap opens a fresh puzzle.
+    if (!(await sms.send())) solved.value = false
   }
 
   function onCaptchaCancel(): void {
@@ -135,7 +110,7 @@ export function useLogin() {
       return
     }
     if (busy.value || leaving.value) return
-    if (!checkTel('请输入手机号码')) return
+    if (!sms.checkTel('请输入手机号码')) return
     if (!code.value) {
       showToast('请输入验证码')
       return
@@ -170,17 +145,14 @@ export function useLogin() {
       isDialog.value = true
       return
     }
+    // A missing WeChat is said whatever else is going on; only the sign-in itself waits for a running one.
+    if (item.kind === 'wechat' && !wechatInstalled.value) {
+      showToast('请先安装微信客户端再使用微信登录')
+      return
+    }
     if (busy.value || leaving.value) return
     const role = roleIndex.value
-    if (item.kind === 'wechat') {
-      if (!wechatInstalled.value) {
-        showToast('请先安装微信客户端再使用微信登录')
-        return
-      }
-      void run(() => wechatSignIn(role))
-    } else {
-      void run(() => appleSignIn(role))
-    }
+    void run(() => (item.kind === 'wechat' ? wechatSignIn(role) : appleSignIn(role)))
   }
 
   function onAgree(): void {
@@ -198,7 +170,7 @@ export function useLogin() {
     isCaptcha,
     solved,
     busy,
-    counting: countdown.counting,
+    counting: sms.counting,
     codeButtonText,
     quick,
     onCodeButton,
