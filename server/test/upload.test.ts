@@ -72,3 +72,44 @@ describe('picture uploads', () => {
     expect((await upload('b1/upload', userToken, { name: 'a.png', type: 'image/png', data: PNG })).json.status).toBe(-1)
   })
 })
+
+describe('malformed uploads', () => {
+  const part = (name: string, data: string | Buffer, filename?: string) =>
+    Buffer.concat([
+      Buffer.from(`--B\r\nContent-Disposition: form-data; name="${name}"${filename ? `; filename="${filename}"\r\nContent-Type: image/png` : ''}\r\n\r\n`),
+      Buffer.from(data),
+      Buffer.from('\r\n'),
+    ])
+  const end = Buffer.from('--B--\r\n')
+  const send = async (body: Buffer | string, contentType: string, signed: Record<string, string>) => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/c1/upload',
+      headers: { ...signHeaders('POST', 'c1/upload', signed, { token: userToken }), 'content-type': contentType },
+      payload: body,
+    })
+    return { statusCode: res.statusCode, json: JSON.parse(res.body) as { status: number; msg: string } }
+  }
+  const many = Array.from({ length: 25 }, (_, i) => [`f${i}`, 'x'] as const)
+
+  it.each([
+    ['two pictures', Buffer.concat([part('name', 'im'), part('file', PNG, 'a.png'), part('file', PNG, 'b.png'), end]), { name: 'im' }, '每次只能上传一张图片'],
+    ['too many fields', Buffer.concat([...many.map(([k, v]) => part(k, v)), part('file', PNG, 'a.png'), end]), Object.fromEntries(many.slice(0, 20)), '上传参数过多'],
+    ['a field over 1000 bytes', Buffer.concat([part('name', 'im'), part('memo', 'x'.repeat(1200)), part('file', PNG, 'a.png'), end]), { name: 'im' }, '上传参数过长'],
+    ['a body cut short', Buffer.concat([part('name', 'im'), Buffer.from('--B\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n'), PNG]), { name: 'im' }, '上传内容不完整，请重试'],
+  ])('refuses %s with status 1 once the fields it carried are signed', async (_name, body, signed, msg) => {
+    const r = await send(body, 'multipart/form-data; boundary=B', signed)
+    expect(r.statusCode).toBe(200)
+    expect(r.json).toMatchObject({ status: 1, msg })
+  })
+
+  it('answers 401, not a refusal, when the fields it carried are not the signed ones', async () => {
+    const body = Buffer.concat([part('name', 'im'), part('file', PNG, 'a.png'), part('file', PNG, 'b.png'), end])
+    expect((await send(body, 'multipart/form-data; boundary=B', { name: 'author' })).statusCode).toBe(401)
+  })
+
+  it('refuses a multipart type without a boundary', async () => {
+    const r = await send('abc', 'multipart/form-data', {})
+    expect(r.json).toMatchObject({ status: 1, msg: '上传内容不完整，请重试' })
+  })
+})

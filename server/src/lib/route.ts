@@ -84,22 +84,46 @@ function asForm(v: unknown): Record<string, string> {
   return out
 }
 
-async function readMultipart(req: FastifyRequest, maxBytes: number): Promise<{ form: Record<string, string>; file?: UploadedFile }> {
-  const form: Record<string, string> = {}
-  let file: UploadedFile | undefined
+const TOO_MANY_FIELDS = '上传参数过多'
+const MAX_UPLOAD_FIELDS = 20
+
+/** Refusals of multipart bodies the parser gave up on, by its error code. */
+const MULTIPART_REFUSALS: Record<string, string> = {
+  FST_FILES_LIMIT: '每次只能上传一张图片',
+  FST_PARTS_LIMIT: TOO_MANY_FIELDS,
+  FST_FIELDS_LIMIT: TOO_MANY_FIELDS,
+}
+
+/**
+ * Reads an upload into `form` (its text fields) and the one file part named
+ * "file". Whatever is wrong with the body becomes a Refusal; the fields read
+ * up to that point stay in `form`, so the caller can still check the signature.
+ */
+async function readMultipart(req: FastifyRequest, maxBytes: number, form: Record<string, string>): Promise<UploadedFile | undefined> {
   if (!req.isMultipart()) throw new Refusal('请选择要上传的图片')
-  const parts = req.parts({ limits: { fileSize: maxBytes, files: 1, fields: 20, fieldSize: 1000 } })
-  for await (const part of parts) {
-    if (part.type === 'file') {
-      const buffer = await part.toBuffer()
-      if (part.fieldname === 'file' && !file) {
-        file = { buffer, filename: part.filename, mimetype: part.mimetype, truncated: part.file.truncated }
+  let file: UploadedFile | undefined
+  let fields = 0
+  try {
+    // The parser's own field cap sits one above ours: its error can arrive as a bare stream close.
+    const parts = req.parts({ limits: { fileSize: maxBytes, files: 1, fields: MAX_UPLOAD_FIELDS + 1, fieldSize: 1000 } })
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        const buffer = await part.toBuffer()
+        if (part.fieldname === 'file') file = { buffer, filename: part.filename, mimetype: part.mimetype, truncated: part.file.truncated }
+      } else {
+        if (++fields > MAX_UPLOAD_FIELDS) throw new Refusal(TOO_MANY_FIELDS)
+        if (part.valueTruncated || part.fieldnameTruncated) throw new Refusal('上传参数过长')
+        if (typeof part.value === 'string' || typeof part.value === 'number' || typeof part.value === 'boolean') {
+          form[part.fieldname] = fieldText(part.value)
+        }
       }
-    } else if (typeof part.value === 'string' || typeof part.value === 'number' || typeof part.value === 'boolean') {
-      form[part.fieldname] = fieldText(part.value)
     }
+  } catch (e) {
+    if (e instanceof Refusal) throw e
+    const code = (e as { code?: unknown }).code
+    throw new Refusal((typeof code === 'string' && MULTIPART_REFUSALS[code]) || '上传内容不完整，请重试')
   }
-  return { form, file }
+  return file
 }
 
 /** Own picture and page paths in replies become absolute addresses (the app opens only http(s)). */
@@ -171,15 +195,15 @@ export function defineRoute<
     url: `/api/${path}`,
     handler: async (req, reply) => {
       const origin = originOf(req)
-      let form: Record<string, string>
+      let form: Record<string, string> = {}
       let file: UploadedFile | undefined
       try {
-        if (def.upload) ({ form, file } = await readMultipart(req, def.upload.maxBytes))
+        if (def.upload) file = await readMultipart(req, def.upload.maxBytes, form)
         else form = asForm(def.method === 'GET' ? req.query : req.body)
       } catch (e) {
         if (e instanceof Refusal) {
-          // Even a malformed upload must be signed before we answer anything but 401.
-          verifySignature(app, req, path, {})
+          // Even a malformed upload must be signed (over the fields it did carry) before we answer anything but 401.
+          verifySignature(app, req, path, form)
           return sendEnvelope(reply, new Reply(e.status, e.message, e.data), origin)
         }
         throw e
