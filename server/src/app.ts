@@ -102,6 +102,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   if (opts.seed !== false) seedIfEmpty(db, config, app.log)
 
+  // The API speaks forms (and multipart for pictures) only: each field is one text, as signed.
+  // Other bodies, JSON among them, are answered 415 instead of being read half-way.
+  app.removeAllContentTypeParsers()
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, parseForm(String(body)))
   })

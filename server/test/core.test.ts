@@ -4,7 +4,7 @@ import { fail } from '../src/lib/envelope'
 import { stringifyJson } from '../src/lib/json'
 import { RateLimiter } from '../src/lib/ratelimit'
 import { defineRoute } from '../src/lib/route'
-import { build, SMS_CODE, type TestServer } from './helpers'
+import { build, signHeaders, SMS_CODE, type TestServer } from './helpers'
 
 // Routes only these tests use, declared the way a route file declares them.
 async function probeRoutes(app: FastifyInstance): Promise<void> {
@@ -172,6 +172,15 @@ describe('sessions and roles', () => {
     const ok = await s.call<{ member: { tel: string } }>('POST', 'c1/tel/bind', { tel: '13811113333', code: SMS_CODE }, { token })
     expect(ok.json.data.member.tel).toBe('13811113333')
   })
+
+  it('stops guessing of the binding code after ten misses', async () => {
+    const { token } = await s.login('13811114444', 1)
+    for (let i = 0; i < 10; i++) {
+      expect((await s.call('POST', 'c1/tel/bind', { tel: '13811115555', code: `00000${i}` }, { token })).json.msg).toBe('验证码错误')
+    }
+    const right = await s.call('POST', 'c1/tel/bind', { tel: '13811115555', code: SMS_CODE }, { token })
+    expect(right.json).toMatchObject({ status: 1, msg: '尝试次数过多，请10分钟后再试' })
+  })
 })
 
 describe('field validation', () => {
@@ -215,6 +224,34 @@ describe('field validation', () => {
   ])('refuses %j with "%s"', async (fields, msg) => {
     const r = await s.call('POST', 'c1/probe/fields', fields)
     expect(r.json).toMatchObject({ status: 1, msg })
+  })
+
+  it.each([
+    ['JSON', 'application/json', '{"title":["a","b"]}', { title: 'b' }],
+    ['plain text', 'text/plain', 'title=a', { title: 'a' }],
+  ])('answers a %s body with 415: fields travel as a form', async (_name, contentType, payload, signed) => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/c1/probe/fields',
+      headers: { ...signHeaders('POST', 'c1/probe/fields', signed), 'content-type': contentType },
+      payload,
+    })
+    expect(res.statusCode).toBe(415)
+    expect(JSON.parse(res.body)).toMatchObject({ status: 415, msg: '请求格式不正确' })
+  })
+
+  it('takes the last of repeated keys, as signed, and refuses a JSON list where one value is expected', async () => {
+    const send = (payload: string, signed: Record<string, string>) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/c1/probe/fields',
+        headers: { ...signHeaders('POST', 'c1/probe/fields', signed), 'content-type': 'application/x-www-form-urlencoded' },
+        payload,
+      })
+    const repeated = await send('title=a&title=b&kind=2&kind=3', { title: 'b', kind: '3' })
+    expect(JSON.parse(repeated.body)).toMatchObject({ status: 0, data: { title: 'b', kind: 3 } })
+    const list = await send(`title=a&kind=${encodeURIComponent('[1,2]')}`, { title: 'a', kind: '[1,2]' })
+    expect(JSON.parse(list.body)).toMatchObject({ status: 1, msg: '彩种格式不正确' })
   })
 
   it('stops SQL text in a field at the parameter', async () => {

@@ -74,13 +74,11 @@ function fieldText(v: unknown): string {
   return String(v)
 }
 
+/** The parsed query or form body: a flat object of texts (nothing at all for a bodiless POST). */
 function asForm(v: unknown): Record<string, string> {
   if (!v || typeof v !== 'object' || Array.isArray(v) || Buffer.isBuffer(v)) return {}
   const out: Record<string, string> = {}
-  for (const [k, item] of Object.entries(v as Record<string, unknown>)) {
-    if (item === undefined || item === null) continue
-    out[k] = fieldText(Array.isArray(item) && typeof item[0] === 'string' ? item[item.length - 1] : item)
-  }
+  for (const [k, item] of Object.entries(v as Record<string, unknown>)) if (typeof item === 'string') out[k] = item
   return out
 }
 
