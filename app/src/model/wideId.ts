@@ -1,6 +1,6 @@
 // 64-bit identifiers (material, order and trade ids) exceed 2^53, so they are
 // held as bigint and written back as decimal text.
-import { isWrappedWideId, toWideId } from '@/api'
+import { isWrappedWideId, toWideId } from '@/api/wideId'
 
 const MIN = -(2n ** 63n)
 const MAX = 2n ** 63n - 1n
