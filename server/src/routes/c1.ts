@@ -211,7 +211,11 @@ export default async function c1Routes(app: FastifyInstance): Promise<void> {
       fields: { tel: { type: 'tel', required: true }, code: { type: 'string', required: true, max: 20, label: '验证码' } },
     },
     ({ app, fields, me, session }) => {
+      // Codes are guessed here as on the login path, so the same limit on misses applies.
+      const failKey = `bind:${fields.tel}`
+      if (!app.guards.loginFailures.hit(failKey, Date.now())) return fail('尝试次数过多，请10分钟后再试')
       if (fields.code !== app.config.smsCode) return fail('验证码错误')
+      app.guards.loginFailures.forget(failKey)
       const other = memberByTel(app.db, fields.tel, session.role)
       if (other && other.id !== me.id) return fail('该手机号已绑定其他账号')
       app.db.run('UPDATE members SET tel = ? WHERE id = ?', [fields.tel, me.id])
