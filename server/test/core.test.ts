@@ -207,6 +207,11 @@ describe('field validation', () => {
     })
   })
 
+  it('reads a JSON list of ids, numbers or texts, keeping every digit', async () => {
+    const r = await s.call<{ ids: string[] }>('POST', 'c1/probe/fields', { title: 'a', ids: '[9007199254740993, "9007199254740995"]' })
+    expect(r.json.data.ids).toEqual(['9007199254740993', '9007199254740995'])
+  })
+
   it.each([
     [{}, '标题不能为空'],
     [{ title: '   ' }, '标题不能为空'],
@@ -219,6 +224,8 @@ describe('field validation', () => {
     [{ title: 'a', mate_id: '9223372036854775808' }, '料格式不正确'],
     [{ title: 'a', mate_id: '-5' }, '料格式不正确'],
     [{ title: 'a', ids: '1,x' }, '料格式不正确'],
+    [{ title: 'a', ids: '[[5],[6]]' }, '料格式不正确'],
+    [{ title: 'a', ids: '[{"id":5}]' }, '料格式不正确'],
     [{ title: 'a', is_top: 'yes' }, '参数is_top格式不正确'],
     [{ title: 'a', day: '2026-02-30' }, '日期格式不正确'],
   ])('refuses %j with "%s"', async (fields, msg) => {

@@ -167,8 +167,9 @@ function parseOne(name: string, spec: FieldSpec, text: string, origin: string | 
         } catch {
           return bad()
         }
-        if (!Array.isArray(arr)) return bad()
-        parts = arr.map((x) => String(x))
+        // Every number was turned into text above; anything else (a nested list, an object) is not an id.
+        if (!Array.isArray(arr) || !arr.every((x): x is string => typeof x === 'string')) return bad()
+        parts = arr
       } else {
         parts = t === '' ? [] : t.split(',').map((p) => p.trim())
       }
