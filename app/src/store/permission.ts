@@ -80,42 +80,42 @@ export function nativeObjView(names: string[]): { show(): void; close(): void } 
       borderRadius: '5px',
     }),
   )
+  // One line of the explanation: left-aligned from 8% of the width, 84% wide.
+  const line = (className: string, at: number, text: string, style: Partial<CSSStyleDeclaration>) => {
+    const el = positioned(document.createElement('div'), {
+      position: 'absolute',
+      top: `${at}px`,
+      left: '8%',
+      width: '84%',
+      textAlign: 'left',
+      overflow: 'hidden',
+      ...style,
+    })
+    el.className = className
+    el.textContent = text
+    return el
+  }
   // Only two places are laid out: a third permission shares the second one's.
   names.forEach((name, i) => {
     const text = PERMISSION_TEXTS[name as PermissionName]
     if (!text) return
     const offset = i === 0 ? 0 : 95
-    const title = positioned(document.createElement('div'), {
-      position: 'absolute',
-      top: `${top + 5 + offset}px`,
-      left: '8%',
-      width: '84%',
-      height: '30px',
-      lineHeight: '30px',
-      color: '#000',
-      fontSize: '16px',
-      textAlign: 'left',
-      overflow: 'hidden',
-      whiteSpace: 'nowrap',
-      textOverflow: 'ellipsis',
-    })
-    title.className = 'per-modal__title'
-    title.textContent = text.title
-    const content = positioned(document.createElement('div'), {
-      position: 'absolute',
-      top: `${top + 35 + offset}px`,
-      left: '8%',
-      width: '84%',
-      height: '60px',
-      color: '#656563',
-      fontSize: '14px',
-      lineHeight: '20px',
-      textAlign: 'left',
-      overflow: 'hidden',
-    })
-    content.className = 'per-modal__content'
-    content.textContent = text.content
-    layer.append(title, content)
+    layer.append(
+      line('per-modal__title', top + 5 + offset, text.title, {
+        height: '30px',
+        lineHeight: '30px',
+        color: '#000',
+        fontSize: '16px',
+        whiteSpace: 'nowrap',
+        textOverflow: 'ellipsis',
+      }),
+      line('per-modal__content', top + 35 + offset, text.content, {
+        height: '60px',
+        color: '#656563',
+        fontSize: '14px',
+        lineHeight: '20px',
+      }),
+    )
   })
   return {
     show() {
