@@ -27,6 +27,7 @@ export {
   stopPullDownRefresh,
   startPullDownRefresh,
   setNavigationBarTitle,
+  useNavigationBarTitle,
   getOpenerEventChannel,
   pageScrollTo,
   usePageScrollElement,

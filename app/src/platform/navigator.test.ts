@@ -16,8 +16,9 @@ import {
   switchTab,
   topPage,
   getCurrentRoute,
+  documentTitleFor,
 } from './navigator'
-import { getOpenerEventChannel, onHide, onLoad, onReachBottom, onShow, onUnload, setNavigationBarTitle } from './page'
+import { getOpenerEventChannel, onHide, onLoad, onReachBottom, onShow, onUnload, setNavigationBarTitle, useNavigationBarTitle } from './page'
 import { setScreenResolver } from './screens'
 import { buildUrl } from './url'
 
@@ -233,6 +234,29 @@ describe('screens that are not there yet and titles', () => {
     expect(bar?.querySelector('b')).toBeNull()
     expect(document.title).toBe('<b>小红</b>')
     expect(topPage()?.title.value).toBe('<b>小红</b>')
+  })
+
+  it('puts a title that arrives late on the screen that asked, not on the one in front', async () => {
+    let setTitle: (t: string) => void = () => undefined
+    const Asking = defineComponent({
+      setup() {
+        setTitle = useNavigationBarTitle()
+        return () => h('div', 'asking')
+      },
+    })
+    setScreenResolver((route) => (route === 'pages/detail/detail' ? () => Promise.resolve({ default: Asking }) : () => Promise.resolve({ default: fakeScreen('other') })))
+    await navigateTo('pages/detail/detail')
+    await settle()
+    await navigateTo('pages/setting/setting')
+    await settle()
+    document.title = 'before'
+    setTitle('锦鲤工作室')
+    await nextTick()
+    expect(document.querySelector('[data-route="pages/detail/detail"] .pl-navbar__title')?.textContent).toBe('锦鲤工作室')
+    expect([topPage()?.title.value, document.title]).toEqual(['设置', 'before'])
+    navigateBack()
+    await settle()
+    expect(documentTitleFor(topPage())).toBe('锦鲤工作室')
   })
 })
 

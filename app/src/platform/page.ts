@@ -64,12 +64,30 @@ export function getOpenerEventChannel(): PageChannel {
   return pageOfCaller()?.channel ?? createIdleChannel()
 }
 
-/** Sets the navigation-bar title of the screen (and the document title when it is on top). */
-export function setNavigationBarTitle(title: string): void {
-  const page = pageOfCaller()
-  if (!page) return
+function applyTitle(page: PageRecord | undefined, title: string): void {
+  if (!page || page.unloaded) return
   page.title.value = String(title ?? '')
   if (page === topPage() && typeof document !== 'undefined') document.title = documentTitleFor(page)
+}
+
+/**
+ * Sets the navigation-bar title of the screen (and the document title when it
+ * is on top). Called after an await, the calling screen is no longer known and
+ * the top screen is meant; a screen that sets its title from a reply uses
+ * {@link useNavigationBarTitle} instead.
+ */
+export function setNavigationBarTitle(title: string): void {
+  applyTitle(pageOfCaller(), title)
+}
+
+/**
+ * A title setter bound to the calling screen (call it in setup). The reply
+ * that carries a title may arrive after the user has opened another screen:
+ * the title still lands on the screen that asked, not on the one in front.
+ */
+export function useNavigationBarTitle(): (title: string) => void {
+  const page = pageOfCaller()
+  return (title) => applyTitle(page, title)
 }
 
 /** A refresh whose screen never reports back must not spin for ever. */
