@@ -244,7 +244,10 @@ export function defineRoute<
   })
 }
 
-/** Refuses unless the record belongs to the logged-in account (a business reaches only its own records). */
+/**
+ * Refuses unless the record belongs to the logged-in account (a business reaches only its own records).
+ * For a record named by a request, the lookups of ./owned read and check it in one step.
+ */
 export function requireOwner(ownerId: number | bigint | null | undefined, session: Session, msg = '无权操作'): void {
   if (ownerId === null || ownerId === undefined || BigInt(ownerId) !== BigInt(session.member.id)) throw new Refusal(msg)
 }
