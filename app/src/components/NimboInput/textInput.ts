@@ -27,3 +27,14 @@ export function textInputHandlers(report: (text: string) => void) {
     },
   }
 }
+
+/** The two events every text widget raises for an edit, in this order. */
+type EditEmit = ((event: 'update:value', value: string) => void) & ((event: 'input', value: string) => void)
+
+/** Reports an edit to the owner: `update:value` for `v-model:value`, then `input`. */
+export function reportEdit(emit: EditEmit): (text: string) => void {
+  return (text) => {
+    emit('update:value', text)
+    emit('input', text)
+  }
+}
