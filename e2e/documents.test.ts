@@ -2,9 +2,8 @@
 // WeChat's built-in browser.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, PHONE_UA, snap, startSandbox, type Sandbox } from './harness'
+import { launchBrowser, newPhoneContext, PHONE_UA, snap, startSandbox, type Sandbox } from './harness'
 
-const PRIVACY_ACCEPTED = `localStorage.setItem('pelora-platform:privacy-accepted', '1')`
 const WECHAT_UA = `${PHONE_UA} MicroMessenger/8.0.47.2560(0x28002F30) NetType/WIFI Language/zh_CN`
 
 let sandbox: Sandbox
@@ -24,15 +23,7 @@ afterAll(async () => {
 /** Opens a route and collects the `name` of every `c1/config` request it makes. */
 async function openWatching(route: string, opts: { userAgent?: string; host?: string } = {}): Promise<{ page: Page; names: string[] }> {
   const names: string[] = []
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    userAgent: opts.userAgent ?? PHONE_UA,
-  })
-  await context.addInitScript(opts.host ?? PRIVACY_ACCEPTED)
+  const context = await newPhoneContext(browser, opts)
   const page = await context.newPage()
   page.on('request', (req) => {
     const url = new URL(req.url())
@@ -99,7 +90,7 @@ describe('download screen', () => {
       '/docs/store.html',
     ],
   ])('on %s "立即下载" opens its own package address', async (platform, userAgent, path) => {
-    const host = `${PRIVACY_ACCEPTED}; window.__opened = []; window.PeloraHost = { platform: '${platform}', openUrl: (u) => { window.__opened.push(u) } }`
+    const host = `window.__opened = []; window.PeloraHost = { platform: '${platform}', openUrl: (u) => { window.__opened.push(u) } }`
     const { page } = await openWatching('pages/download/download', { userAgent, host })
     const button = page.getByTestId('download-button')
     await button.waitFor()

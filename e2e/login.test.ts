@@ -8,9 +8,6 @@ import { solveWithFinger, solveWithMouse } from './captcha'
 const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
 
-// Android asks for the privacy prompt on the first start; these tests are about what follows.
-const PRIVACY_ACCEPTED = `localStorage.setItem('pelora-platform:privacy-accepted', '1')`
-
 let sandbox: Sandbox
 let browser: Browser
 
@@ -24,7 +21,7 @@ afterAll(async () => {
 })
 
 async function openLogin(): Promise<Page> {
-  const page = await openPhone(browser, `${sandbox.url}/#/pages/login/login`, { host: PRIVACY_ACCEPTED })
+  const page = await openPhone(browser, `${sandbox.url}/#/pages/login/login`, {})
   await page.getByPlaceholder('请输入手机号码').waitFor()
   return page
 }

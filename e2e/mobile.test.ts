@@ -3,8 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { launchBrowser, loginAs, startSandbox, STORAGE_PREFIX, type Sandbox } from './harness'
 
-const PRIVACY_ACCEPTED = `localStorage.setItem('pelora-platform:privacy-accepted', '1')`
-
 let sandbox: Sandbox
 let browser: Browser
 
@@ -19,7 +17,7 @@ afterAll(async () => {
 
 describe('phone binding', () => {
   it('binds a new number and stores the member the server returns', async () => {
-    const { page } = await loginAs(browser, sandbox, 'user2', { route: 'pages/mobile/mobile', host: PRIVACY_ACCEPTED })
+    const { page } = await loginAs(browser, sandbox, 'user2', { route: 'pages/mobile/mobile' })
     await page.getByPlaceholder('请输入手机号码').waitFor()
     await expect.poll(() => page.title()).toBe('绑定手机号')
     const codeButton = page.locator('.mobile__card button')

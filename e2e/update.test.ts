@@ -16,7 +16,6 @@ const IPHONE_UA =
  */
 function hostScript(o: { platform: string; native: number; resource: number; driveDownload?: boolean }): string {
   return `(() => {
-    localStorage.setItem('pelora-platform:privacy-accepted', '1')
     const events = (window.__hostEvents = [])
     const host = {
       platform: ${JSON.stringify(o.platform)},
