@@ -32,7 +32,8 @@ export default async function web(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { name: string } }>('/docs/:name', (req, reply) => {
     const m = /^([a-z]+)\.html$/.exec(req.params.name)
-    const doc = m ? DOCUMENTS[m[1]] : undefined
+    // Own keys only: "constructor.html" must not find Object's constructor.
+    const doc = m && Object.hasOwn(DOCUMENTS, m[1]) ? DOCUMENTS[m[1]] : undefined
     if (!doc) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
     return reply.type('text/html; charset=utf-8').send(documentPage(doc))
   })

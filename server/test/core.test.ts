@@ -313,6 +313,15 @@ describe('c1 paths', () => {
     expect(page.headers['content-type']).toContain('text/html')
   })
 
+  it.each(['/docs/constructor.html', '/docs/missing.html', '/docs/..%2f..%2fpackage.json', '/uploads/..%2fpelora.sqlite', '/uploads/%2e%2e/pelora.sqlite'])(
+    'answers %s with a plain refusal, never a file outside its folder',
+    async (url) => {
+      const res = await s.app.inject({ method: 'GET', url })
+      expect([403, 404]).toContain(res.statusCode)
+      expect(res.body).not.toContain('SQLite')
+    },
+  )
+
   it('offers WeChat in-browser payment only inside WeChat', async () => {
     const { token } = await s.login('13800000001', 1)
     const plain = await s.call<{ itemList: { channel: string }[] }>('GET', 'c1/payment', { type: 2, status: 1 }, { token })
