@@ -5,14 +5,16 @@ import { build, signHeaders, type TestServer } from './helpers'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)])
 
+/** One part of a multipart body; a file part when `file` is given. */
+function part(boundary: string, name: string, data: string | Buffer, file?: { name: string; type: string }): Buffer {
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${name}"${file ? `; filename="${file.name}"\r\nContent-Type: ${file.type}` : ''}\r\n\r\n`
+  return Buffer.concat([Buffer.from(head), Buffer.from(data), Buffer.from('\r\n')])
+}
+
 function multipart(fields: Record<string, string>, file?: { name: string; type: string; data: Buffer }) {
   const boundary = '----pelora' + Math.random().toString(16).slice(2)
-  const chunks: Buffer[] = []
-  for (const [k, v] of Object.entries(fields)) chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
-  if (file) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`))
-    chunks.push(file.data, Buffer.from('\r\n'))
-  }
+  const chunks = Object.entries(fields).map(([k, v]) => part(boundary, k, v))
+  if (file) chunks.push(part(boundary, 'file', file.data, file))
   chunks.push(Buffer.from(`--${boundary}--\r\n`))
   return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }
 }
@@ -74,12 +76,8 @@ describe('picture uploads', () => {
 })
 
 describe('malformed uploads', () => {
-  const part = (name: string, data: string | Buffer, filename?: string) =>
-    Buffer.concat([
-      Buffer.from(`--B\r\nContent-Disposition: form-data; name="${name}"${filename ? `; filename="${filename}"\r\nContent-Type: image/png` : ''}\r\n\r\n`),
-      Buffer.from(data),
-      Buffer.from('\r\n'),
-    ])
+  const field = (name: string, data: string) => part('B', name, data)
+  const picture = (name: string) => part('B', 'file', PNG, { name, type: 'image/png' })
   const end = Buffer.from('--B--\r\n')
   const send = async (body: Buffer | string, contentType: string, signed: Record<string, string>) => {
     const res = await s.app.inject({
@@ -93,10 +91,10 @@ describe('malformed uploads', () => {
   const many = Array.from({ length: 25 }, (_, i) => [`f${i}`, 'x'] as const)
 
   it.each([
-    ['two pictures', Buffer.concat([part('name', 'im'), part('file', PNG, 'a.png'), part('file', PNG, 'b.png'), end]), { name: 'im' }, '每次只能上传一张图片'],
-    ['too many fields', Buffer.concat([...many.map(([k, v]) => part(k, v)), part('file', PNG, 'a.png'), end]), Object.fromEntries(many.slice(0, 20)), '上传参数过多'],
-    ['a field over 1000 bytes', Buffer.concat([part('name', 'im'), part('memo', 'x'.repeat(1200)), part('file', PNG, 'a.png'), end]), { name: 'im' }, '上传参数过长'],
-    ['a body cut short', Buffer.concat([part('name', 'im'), Buffer.from('--B\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n'), PNG]), { name: 'im' }, '上传内容不完整，请重试'],
+    ['two pictures', Buffer.concat([field('name', 'im'), picture('a.png'), picture('b.png'), end]), { name: 'im' }, '每次只能上传一张图片'],
+    ['too many fields', Buffer.concat([...many.map(([k, v]) => field(k, v)), picture('a.png'), end]), Object.fromEntries(many.slice(0, 20)), '上传参数过多'],
+    ['a field over 1000 bytes', Buffer.concat([field('name', 'im'), field('memo', 'x'.repeat(1200)), picture('a.png'), end]), { name: 'im' }, '上传参数过长'],
+    ['a body cut short', Buffer.concat([field('name', 'im'), Buffer.from('--B\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n'), PNG]), { name: 'im' }, '上传内容不完整，请重试'],
   ])('refuses %s with status 1 once the fields it carried are signed', async (_name, body, signed, msg) => {
     const r = await send(body, 'multipart/form-data; boundary=B', signed)
     expect(r.statusCode).toBe(200)
@@ -104,7 +102,7 @@ describe('malformed uploads', () => {
   })
 
   it('answers 401, not a refusal, when the fields it carried are not the signed ones', async () => {
-    const body = Buffer.concat([part('name', 'im'), part('file', PNG, 'a.png'), part('file', PNG, 'b.png'), end])
+    const body = Buffer.concat([field('name', 'im'), picture('a.png'), picture('b.png'), end])
     expect((await send(body, 'multipart/form-data; boundary=B', { name: 'author' })).statusCode).toBe(401)
   })
 
