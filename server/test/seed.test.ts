@@ -93,4 +93,15 @@ describe('demo data', () => {
     expect(db.value<number>('SELECT COUNT(DISTINCT day) FROM business_income_days')).toBeGreaterThanOrEqual(20)
     expect(has("SELECT COUNT(*) FROM authors WHERE name GLOB '[A-Za-z]*'")).toBe(true)
   })
+  it.each([
+    ['drawn numbers of all five kinds', 'SELECT COUNT(DISTINCT type) FROM draws', 5],
+    ['experts with Chinese names', "SELECT COUNT(*) FROM authors WHERE unicode(name) > 19967", 1],
+    ['help articles', 'SELECT COUNT(*) FROM help_articles', 1],
+    ['platform notices for both sides', 'SELECT COUNT(DISTINCT type) FROM platform_notices', 2],
+    ['platform messages', 'SELECT COUNT(*) FROM platform_messages', 1],
+    ['promoters', 'SELECT COUNT(*) FROM fans WHERE is_promoter = 1', 1],
+    ['paid orders with their payments', 'SELECT COUNT(*) FROM payments p JOIN trades t ON t.id = p.trade_id WHERE t.status = 1', 1],
+  ])('holds %s', (_name, sql, least) => {
+    expect(s.app.db.value<number>(sql)).toBeGreaterThanOrEqual(least)
+  })
 })
