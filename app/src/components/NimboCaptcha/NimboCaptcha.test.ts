@@ -90,6 +90,23 @@ describe('NimboCaptcha', () => {
     wrapper.unmount()
   })
 
+  it('a mouse drag released off the knob does not close it; a tap afterwards does', async () => {
+    const wrapper = await openPuzzle()
+    const hole = holeOf(wrapper)
+    const knob = wrapper.get('[data-testid="captcha-knob"]')
+    await knob.trigger('mousedown', { button: 0, clientX: 10 })
+    window.dispatchEvent(new MouseEvent('mousemove', { clientX: 10 + (hole > 150 ? hole - 20 : hole + 20) }))
+    window.dispatchEvent(new MouseEvent('mouseup'))
+    // The release landed on the card: the browser clicks there.
+    await wrapper.get('.nimbo-captcha__card').trigger('click')
+    expect(wrapper.emitted('cancel')).toBeUndefined()
+    expect(wrapper.emitted('update:isCaptcha')).toBeUndefined()
+    vi.advanceTimersByTime(1)
+    await wrapper.get('.nimbo-captcha__card').trigger('click')
+    expect(wrapper.emitted('cancel')).toHaveLength(1)
+    wrapper.unmount()
+  })
+
   it('a missed drag shows the warning, then returns by itself', async () => {
     const wrapper = await openPuzzle()
     const hole = holeOf(wrapper)
