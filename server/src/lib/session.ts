@@ -104,6 +104,26 @@ export function endAllSessions(db: Db, memberId: number): void {
   db.run('DELETE FROM sessions WHERE member_id = ?', [memberId])
 }
 
+/** Opens an account; its avatar is the stock picture that shows the first character of its name. Returns the id. */
+export function createMember(
+  db: Db,
+  m: { role: Role; tel: string | null; username: string; nickname?: string; createdAt?: number; passwordHash?: string | null },
+): number {
+  const id = Number(
+    db.run('INSERT INTO members (role, tel, username, nickname, avatar, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+      m.role,
+      m.tel,
+      m.username,
+      m.nickname ?? m.username,
+      '',
+      m.passwordHash ?? null,
+      m.createdAt ?? nowSeconds(),
+    ]).lastInsertRowid,
+  )
+  db.run('UPDATE members SET avatar = ? WHERE id = ?', [`/media/avatar/m${id}.svg`, id])
+  return id
+}
+
 export function getMember(db: Db, id: number): MemberRow | undefined {
   return db.get<MemberRow>('SELECT * FROM members WHERE id = ? AND deleted_at IS NULL', [id])
 }

@@ -5,6 +5,8 @@ import { HttpError, fail, limits, ok, pageOf } from '../lib/envelope'
 import { paging } from '../lib/fields'
 import { defineRoute } from '../lib/route'
 import {
+  USER,
+  createMember,
   endAllSessions,
   getMember,
   issueSession,
@@ -70,17 +72,8 @@ export default async function c1Routes(app: FastifyInstance): Promise<void> {
         if (!byCode) return fail('验证码错误')
         if (!member) {
           // A first login by SMS opens a user account for the number.
-          const now = nowSeconds()
-          const id = Number(
-            app.db.run('INSERT INTO members (role, tel, username, nickname, avatar, created_at) VALUES (1, ?, ?, ?, ?, ?)', [
-              fields.tel,
-              `用户${fields.tel.slice(-4)}`,
-              `用户${fields.tel.slice(-4)}`,
-              '',
-              now,
-            ]).lastInsertRowid,
-          )
-          app.db.run('UPDATE members SET avatar = ? WHERE id = ?', [`/media/avatar/m${id}.svg`, id])
+          const name = `用户${fields.tel.slice(-4)}`
+          const id = createMember(app.db, { role: USER, tel: fields.tel, username: name })
           member = getMember(app.db, id)!
         }
       }

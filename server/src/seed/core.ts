@@ -1,6 +1,6 @@
 // Accounts and platform records: the demo users and businesses, the update
 // record, payment methods, help articles and platform notices.
-import { hashPassword } from '../lib/session'
+import { createMember, hashPassword, type Role } from '../lib/session'
 import type { Seed } from './index'
 
 export const DEMO_USERS = [
@@ -18,21 +18,8 @@ const DAY = 86400
 export const core: Seed = {
   name: 'core',
   run({ db, config, now }) {
-    const insert = (role: number, tel: string | null, username: string, nickname: string, created: number, password?: string) => {
-      const id = Number(
-        db.run('INSERT INTO members (role, tel, username, nickname, avatar, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)', [
-          role,
-          tel,
-          username,
-          nickname,
-          '',
-          password ? hashPassword(password) : null,
-          created,
-        ]).lastInsertRowid,
-      )
-      db.run('UPDATE members SET avatar = ? WHERE id = ?', [`/media/avatar/m${id}.svg`, id])
-      return id
-    }
+    const insert = (role: Role, tel: string, username: string, nickname: string, created: number, password?: string) =>
+      createMember(db, { role, tel, username, nickname, createdAt: created, passwordHash: password ? hashPassword(password) : null })
     // The demo accounts come first so that "the first seeded account of a role" is the documented one.
     for (const [i, u] of DEMO_USERS.entries()) insert(1, u.tel, u.nickname, u.nickname, now - (90 - i) * DAY)
     for (const [i, b] of DEMO_BUSINESSES.entries())

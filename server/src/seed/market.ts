@@ -2,6 +2,7 @@
 // several issues with draws and appends, followers and customers, promoters
 // and invitations, trades (paid, refunded, unpaid) spread over a month,
 // complaints, platform messages, affiliations and chats with unread messages.
+import { createMember, type Role } from '../lib/session'
 import { dayStart } from '../lib/time'
 import { DEMO_BUSINESSES, DEMO_USERS } from './core'
 import type { Seed, SeedContext } from './index'
@@ -100,14 +101,8 @@ function eightContent(r: () => number): { content: string; content1: string; cat
   return { content: dan.join(','), content1: tuo.join(','), category, brand: '胆拖' }
 }
 
-function member(ctx: SeedContext, role: number, tel: string | null, name: string, created: number): number {
-  const { db } = ctx
-  const id = Number(
-    db.run('INSERT INTO members (role, tel, username, nickname, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)', [role, tel, name, name, '', created])
-      .lastInsertRowid,
-  )
-  db.run('UPDATE members SET avatar = ? WHERE id = ?', [`/media/avatar/m${id}.svg`, id])
-  return id
+function member(ctx: SeedContext, role: Role, tel: string | null, name: string, created: number): number {
+  return createMember(ctx.db, { role, tel, username: name, createdAt: created })
 }
 
 function idOf(ctx: SeedContext, tel: string, role: number): number {
