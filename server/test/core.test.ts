@@ -322,6 +322,24 @@ describe('c1 paths', () => {
     },
   )
 
+  it.each([
+    ['c1/login', { type: 'user', tel: '13800000001', code: SMS_CODE }, '登录类型格式不正确'],
+    ['c1/login', { type: 1, tel: '1'.repeat(5000), code: SMS_CODE }, '手机号格式不正确'],
+    ['c1/login', { type: 1, tel: '13800000001', code: '1'.repeat(65) }, '验证码不能超过64个字符'],
+    ['c1/login', { type: [1, 2], tel: '13800000001', code: SMS_CODE }, '登录类型格式不正确'],
+    ['c1/login/ios', { type: 1, code: { code: 'sandbox-wechat-code' } }, '微信授权失败，请重试'],
+    ['c1/sms', { tel: ['13800000001'] }, '手机号格式不正确'],
+    ['c1/config', { name: 'constructor' }, '配置名称取值不正确'],
+    ['c1/help/list', { page: 0 }, '页码不能小于1'],
+    ['c1/help/list', { size: 1000 }, '每页条数不能大于100'],
+    ['c1/notice', { type: 2 }, '公告类型取值不正确'],
+  ])('%s refuses %j with status 1', async (path, fields, msg) => {
+    const method = path === 'c1/config' || path === 'c1/help/list' || path === 'c1/notice' ? 'GET' : 'POST'
+    const r = await s.call(method, path, fields, { deviceId: 'dev_bad_input' })
+    expect(r.statusCode).toBe(200)
+    expect(r.json).toMatchObject({ status: 1, msg })
+  })
+
   it('offers WeChat in-browser payment only inside WeChat', async () => {
     const { token } = await s.login('13800000001', 1)
     const plain = await s.call<{ itemList: { channel: string }[] }>('GET', 'c1/payment', { type: 2, status: 1 }, { token })
