@@ -27,10 +27,24 @@ function place(el: HTMLElement, r: Rect): void {
   el.style.boxSizing = 'border-box'
 }
 
+/**
+ * The screen the popup is laid out on: the app's phone column when there is
+ * one (on a wide window the app stands in a centred column, and its transform
+ * makes fixed children keep to it), else the whole window.
+ */
+function screenArea(): { root: HTMLElement; W: number; H: number } {
+  const column = document.querySelector<HTMLElement>('.pl-app')
+  const r = column?.getBoundingClientRect()
+  if (column && r && r.width > 0 && r.height > 0) return { root: column, W: r.width, H: r.height }
+  return { root: document.body, W: window.innerWidth, H: window.innerHeight }
+}
+
 function textBox(r: Rect, text: string, css: Partial<CSSStyleDeclaration>): HTMLElement {
   const el = document.createElement('div')
   place(el, r)
-  Object.assign(el.style, { lineHeight: `${r.height}px`, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden' }, css)
+  // An outlined box spends its 1px border on each side, which the text line must leave out to stay centred.
+  const line = css.border ? r.height - 2 : r.height
+  Object.assign(el.style, { lineHeight: `${line}px`, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden' }, css)
   el.textContent = text
   return el
 }
@@ -51,6 +65,8 @@ export class DownloadPopup {
   private box: HTMLElement | undefined
   private parts: { content?: HTMLElement; tip?: HTMLElement; fill?: HTMLElement } = {}
   private layout: PopupLayout | undefined
+  /** Width of the screen the popup was laid out on (taps are judged against it). */
+  private screenWidth = 0
 
   constructor(
     opts: PopupOptions = {},
@@ -124,8 +140,8 @@ export class DownloadPopup {
   }
 
   private build(): void {
-    const W = window.innerWidth
-    const H = window.innerHeight
+    const { root, W, H } = screenArea()
+    this.screenWidth = W
     const shape = { progress: this.progress, buttons: this.buttons }
     const L = popupLayout(W, H, shape)
     this.layout = L
@@ -173,7 +189,7 @@ export class DownloadPopup {
       const r = box.getBoundingClientRect()
       this.tap(e.clientX - r.left, e.clientY - r.top)
     })
-    document.body.append(mask, box)
+    root.append(mask, box)
     this.mask = mask
     this.box = box
     this.paintParts()
@@ -182,7 +198,7 @@ export class DownloadPopup {
 
   /** Acts on a tap at (x, y) relative to the popup. */
   tap(x: number, y: number): void {
-    const action = tapAction(window.innerWidth, { progress: this.progress, buttons: this.buttons }, x, y)
+    const action = tapAction(this.screenWidth, { progress: this.progress, buttons: this.buttons }, x, y)
     if (action === 'close') {
       this.cancel()
     } else if (action === 'cancelDownload') {
