@@ -91,11 +91,15 @@ export function roundRectPath(ctx: PuzzleContext, x: number, y: number, w: numbe
   ctx.closePath()
 }
 
+function shadow(ctx: PuzzleContext, color: string, blur: number, dx: number, dy: number): void {
+  ctx.shadowColor = color
+  ctx.shadowBlur = blur
+  ctx.shadowOffsetX = dx
+  ctx.shadowOffsetY = dy
+}
+
 function noShadow(ctx: PuzzleContext): void {
-  ctx.shadowColor = 'rgba(0,0,0,0)'
-  ctx.shadowBlur = 0
-  ctx.shadowOffsetX = 0
-  ctx.shadowOffsetY = 0
+  shadow(ctx, 'rgba(0,0,0,0)', 0, 0, 0)
 }
 
 /** One full redraw: background, decoration, hole, then the piece on top. */
@@ -132,10 +136,7 @@ export function drawPuzzle(ctx: PuzzleContext, p: PuzzlePicture): void {
 
   // The hole.
   ctx.save()
-  ctx.shadowColor = 'rgba(0,0,0,0.15)'
-  ctx.shadowBlur = 4
-  ctx.shadowOffsetX = 0
-  ctx.shadowOffsetY = 2
+  shadow(ctx, 'rgba(0,0,0,0.15)', 4, 0, 2)
   roundRectPath(ctx, p.holeX, top, PIECE_SIZE, PIECE_SIZE, 6)
   ctx.fillStyle = 'rgba(0,0,0,0.22)'
   ctx.fill()
@@ -160,10 +161,7 @@ export function drawPuzzle(ctx: PuzzleContext, p: PuzzlePicture): void {
 
   // The piece.
   ctx.save()
-  ctx.shadowColor = 'rgba(0,0,0,0.25)'
-  ctx.shadowBlur = 6
-  ctx.shadowOffsetX = 2
-  ctx.shadowOffsetY = 3
+  shadow(ctx, 'rgba(0,0,0,0.25)', 6, 2, 3)
   roundRectPath(ctx, p.pieceX, top, PIECE_SIZE, PIECE_SIZE, 6)
   const face = ctx.createLinearGradient(p.pieceX, top, p.pieceX + PIECE_SIZE, top + PIECE_SIZE)
   face.addColorStop(0, '#ffffff')
