@@ -38,9 +38,9 @@ describe('drawing the puzzle', () => {
   it('paints background, decoration, hole, then the piece, in that order', () => {
     const { ctx, ops } = recorder()
     drawPuzzle(ctx, picture)
-    const dots = ops.filter((o) => o === 'fill rgba(255,255,240,0.6) @0.5')
-    expect(dots).toHaveLength(35)
-    const rest = ops.filter((o) => !dots.includes(o))
+    const dot = 'fill rgba(255,255,240,0.6) @0.5'
+    expect(ops.filter((o) => o === dot)).toHaveLength(35)
+    const rest = ops.filter((o) => o !== dot)
     expect(rest).toEqual([
       'clear',
       'stop 0,0,350,180 0 #d9e2ef',
