@@ -112,11 +112,13 @@ describe('rate counters', () => {
   it('keep only the keys of the current window, however many callers come and go', () => {
     const limiter = new RateLimiter(1, 60_000)
     let peak = 0
+    let refused = 0
     // A new device every 10 ms for ten simulated minutes.
     for (let i = 0; i < 60_000; i++) {
-      expect(limiter.hit(`dev_${i}`, i * 10)).toBe(true)
+      if (!limiter.hit(`dev_${i}`, i * 10)) refused++
       peak = Math.max(peak, limiter.size)
     }
+    expect(refused).toBe(0)
     expect(peak).toBeLessThanOrEqual(6000)
   })
 

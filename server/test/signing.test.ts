@@ -105,12 +105,14 @@ describe('nonce memory', () => {
     const book = new NonceBook(W)
     const t0 = 1_800_000_000_000
     let peak = 0
+    let refused = 0
     // One request every 100 ms for an hour of simulated time.
     for (let i = 0; i < 36_000; i++) {
       const now = t0 + i * 100
-      expect(book.take(`n${i}`, now, now)).toBe('fresh')
+      if (book.take(`n${i}`, now, now) !== 'fresh') refused++
       peak = Math.max(peak, book.size)
     }
+    expect(refused).toBe(0)
     expect(peak).toBeLessThanOrEqual((2 * W) / 100 + 1)
   })
 
