@@ -106,6 +106,17 @@ describe('malformed uploads', () => {
     expect((await send(body, 'multipart/form-data; boundary=B', { name: 'author' })).statusCode).toBe(401)
   })
 
+  it('asks for a login before judging the body of a business upload', async () => {
+    const body = Buffer.concat([field('name', 'im'), picture('a.png'), picture('b.png'), end])
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/b1/upload',
+      headers: { ...signHeaders('POST', 'b1/upload', { name: 'im' }, { token: userToken }), 'content-type': 'multipart/form-data; boundary=B' },
+      payload: body,
+    })
+    expect(JSON.parse(res.body)).toMatchObject({ status: -1 })
+  })
+
   it('refuses a multipart type without a boundary', async () => {
     const r = await send('abc', 'multipart/form-data', {})
     expect(r.json).toMatchObject({ status: 1, msg: '上传内容不完整，请重试' })

@@ -195,16 +195,15 @@ export function defineRoute<
       const origin = originOf(req)
       let form: Record<string, string> = {}
       let file: UploadedFile | undefined
+      // A malformed upload is refused only after the same checks as any request (signed over
+      // the fields it did carry, within the device's rate, with the right token).
+      let badBody: Refusal | undefined
       try {
         if (def.upload) file = await readMultipart(req, def.upload.maxBytes, form)
         else form = asForm(def.method === 'GET' ? req.query : req.body)
       } catch (e) {
-        if (e instanceof Refusal) {
-          // Even a malformed upload must be signed (over the fields it did carry) before we answer anything but 401.
-          verifySignature(app, req, path, form)
-          return sendEnvelope(reply, new Reply(e.status, e.message, e.data), origin)
-        }
-        throw e
+        if (!(e instanceof Refusal)) throw e
+        badBody = e
       }
 
       verifySignature(app, req, path, form)
@@ -218,6 +217,8 @@ export function defineRoute<
         if (role === 'user' && session.role !== USER) return sendEnvelope(reply, needLogin(LOGIN_FIRST), origin)
         if (role === 'business' && session.role !== BUSINESS) return sendEnvelope(reply, needLogin(LOGIN_FIRST), origin)
       }
+
+      if (badBody) return sendEnvelope(reply, new Reply(badBody.status, badBody.message, badBody.data), origin)
 
       try {
         const fields = parseFields(schema, form, origin)
