@@ -71,16 +71,19 @@ afterAll(async () => {
 
 describe('storefront', () => {
   it('pages through a kind and searches by keyword', async () => {
-    await expect.poll(() => cards().count(), { timeout: 15000 }).toBe(10)
+    await expect.poll(() => page.locator('.home__list').getAttribute('data-rows'), { timeout: 15000 }).toBe('10')
     // The unread platform notice opens over the feed first.
     await page.getByRole('button', { name: '我已阅' }).click()
     await page.locator('.nimbo-tab__item', { hasText: '体彩P3' }).click()
     const firstP3 = (await listKind(3)).itemList[0]
     await expect.poll(() => cards().first().textContent()).toContain(firstP3.title)
 
-    // Reaching the bottom brings the second page.
+    // Reaching the bottom brings the second page; its last card ends the feed.
+    const secondPage = (await listKind(3, '', 2)).itemList
     await page.locator('.pl-page__scroll').first().evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => cards().count(), { timeout: 10000 }).toBe(20)
+    await expect.poll(() => page.locator('.home__list').getAttribute('data-rows'), { timeout: 10000 }).toBe('20')
+    await page.locator('.pl-page__scroll').first().evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => cards().last().textContent()).toContain(secondPage[secondPage.length - 1].title)
     await snap(page, 'storefront-home')
 
     // A keyword taken from a real title narrows the list to the titles that hold it.
@@ -121,20 +124,33 @@ describe('storefront', () => {
   })
 
   it('shows a 快乐8 material with its 胆 and 拖 grids and the drawn hits', async () => {
-    const target = await findMaterial(5, (m) => m.brand === '胆拖' && m.is_presale === 0)
-    if (locked(target)) {
-      // Bought through the same calls the sheet makes, then confirmed as the sandbox host does.
-      const order = await signedRequest<string>(sandbox.url, 'v1/trade/add', 'POST', { mate_id: target.id, business_id: await followedBusiness(), money: target.price, pay_channel: 'wx_app', payment_id: 1 }, session.token)
-      expect(order.status).toBe(0)
-      const pay = await signedRequest<{ prepayid: string }>(sandbox.url, 'v1/pay/weixin', 'POST', { order_id: order.data }, session.token)
-      const done = await signedRequest(sandbox.url, 'c1/sandbox/pay', 'POST', { prepayid: pay.data.prepayid }, session.token)
-      expect(done.status).toBe(0)
+    const biz = await followedBusiness()
+    // A drawn 胆拖 material whose 拖 numbers include a hit; locked ones are bought through the
+    // same calls the sheet makes, then confirmed as the sandbox host does.
+    let target: WireMaterial | undefined
+    let content = { content: '', content1: '', lottery: [] as string[] }
+    for (let p = 1; p <= 9 && !target; p++) {
+      const data = await listKind(5, '', p)
+      for (const m of data.itemList.filter((x) => x.brand === '胆拖' && x.is_presale === 0 && (x.lottery?.length ?? 0) > 0)) {
+        if (locked(m)) {
+          const order = await signedRequest<string>(sandbox.url, 'v1/trade/add', 'POST', { mate_id: m.id, business_id: biz, money: m.price, pay_channel: 'wx_app', payment_id: 1 }, session.token)
+          expect(order.status).toBe(0)
+          const pay = await signedRequest<{ prepayid: string }>(sandbox.url, 'v1/pay/weixin', 'POST', { order_id: order.data }, session.token)
+          expect((await signedRequest(sandbox.url, 'c1/sandbox/pay', 'POST', { prepayid: pay.data.prepayid }, session.token)).status).toBe(0)
+        }
+        const env = await signedRequest<typeof content>(sandbox.url, 'v1/mate/content', 'GET', { mate_id: m.id, business_id: biz }, session.token)
+        expect(env.status).toBe(0)
+        if (env.data.content1.split(',').some((n) => env.data.lottery.includes(n))) {
+          target = m
+          content = env.data
+          break
+        }
+      }
+      if (p >= data.total) break
     }
-    const content = await signedRequest<{ content: string; content1: string; lottery: string[] }>(sandbox.url, 'v1/mate/content', 'GET', { mate_id: target.id, business_id: await followedBusiness() }, session.token)
-    expect(content.status).toBe(0)
-    const drag = content.data.content1.split(',')
-    const hits = drag.filter((n) => content.data.lottery.includes(n))
-    expect(hits.length).toBeGreaterThan(0)
+    if (!target) throw new Error('no drawn 胆拖 material with a hit in the seed')
+    const drag = content.content1.split(',')
+    const hits = drag.filter((n) => content.lottery.includes(n))
 
     await page.goto(`${sandbox.url}/#/pages/detail/detail?mate_id=${target.id}`)
     const rows = page.locator('.detail__unlocked > .detail__grid-row')
@@ -142,7 +158,7 @@ describe('storefront', () => {
     expect(await rows.nth(0).locator('.detail__grid-label').textContent()).toBe('胆')
     expect(await rows.nth(1).locator('.detail__grid-label').textContent()).toBe('拖')
     // Every 胆 number is lit; a 拖 number is lit exactly when it was drawn.
-    await expect.poll(() => rows.nth(0).locator('.nimbo-eight__ball.is-on').count()).toBe(content.data.content.split(',').length)
+    await expect.poll(() => rows.nth(0).locator('.nimbo-eight__ball.is-on').count()).toBe(content.content.split(',').length)
     await expect.poll(() => rows.nth(1).locator('.nimbo-eight__ball').count()).toBe(drag.length)
     expect(await rows.nth(1).locator('.nimbo-eight__ball.is-on').allTextContents()).toEqual(hits)
     await snap(page, 'storefront-detail-kind5')

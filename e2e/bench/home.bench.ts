@@ -5,6 +5,9 @@ import { sessionFor } from '../harness'
 import type { BenchContext } from './run'
 import type { BenchResult } from './tools'
 
+/** Rows the feed holds (only those near the viewport are rendered). */
+const loadedRows = (page: import('playwright-core').Page) => page.evaluate(() => Number(document.querySelector('.home__list')?.getAttribute('data-rows') ?? 0))
+
 const CARDS = 2000
 const PER_PAGE = 100
 
@@ -31,6 +34,9 @@ function syntheticPage(pageNo: number): string {
   }
   return `{"status":0,"msg":"","data":{"itemList":[${rows.join(',')}],"total":${CARDS / PER_PAGE}}}`
 }
+
+// tsx names arrow functions with a `__name` helper that does not exist in the page.
+const NAME_SHIM = 'globalThis.__name = globalThis.__name || ((f) => f)'
 
 async function scroller(page: Page) {
   return page.locator('.pl-page__scroll').first()
@@ -59,6 +65,7 @@ export default async function home(ctx: BenchContext): Promise<BenchResult[]> {
 
   // Scrolling 2,000 loaded cards.
   const context = await newPhoneContext(browser, { storage })
+  await context.addInitScript(NAME_SHIM)
   const page = await context.newPage()
   await page.route('**/api/v1/mate/list**', (route: Route) => {
     const pageNo = Number(new URL(route.request().url()).searchParams.get('page') ?? '1')
@@ -67,12 +74,15 @@ export default async function home(ctx: BenchContext): Promise<BenchResult[]> {
   await page.goto(sandbox.url)
   await page.waitForSelector('.ardo-material')
   const el = await scroller(page)
-  for (let guard = 0; guard < 100 && (await page.locator('.ardo-material').count()) < CARDS; guard++) {
-    const before = await page.locator('.ardo-material').count()
+  for (let guard = 0; guard < 100 && (await loadedRows(page)) < CARDS; guard++) {
+    const before = await loadedRows(page)
+    // The screen tells an arrival at its end from a scroll that left it, as a finger does.
+    await el.evaluate((e) => e.scrollTo(0, e.scrollHeight - e.clientHeight - 400))
+    await page.waitForTimeout(50)
     await el.evaluate((e) => e.scrollTo(0, e.scrollHeight))
-    await page.waitForFunction((n) => document.querySelectorAll('.ardo-material').length > n, before, { timeout: 5000 }).catch(() => {})
+    await page.waitForFunction((n) => Number(document.querySelector('.home__list')?.getAttribute('data-rows')) > n, before, { timeout: 5000 }).catch(() => {})
   }
-  const loaded = await page.locator('.ardo-material').count()
+  const loaded = await loadedRows(page)
   await el.evaluate((e) => e.scrollTo(0, 0))
   await page.waitForTimeout(300)
 
