@@ -14,6 +14,7 @@ interface WireMaterial {
   is_public: number
   is_presale: number
   brand?: string
+  lottery?: string[]
   content1?: string
 }
 
