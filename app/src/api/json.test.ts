@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseJson, stringify } from './json'
+import { MAX_DEPTH, parseJson, stringify } from './json'
 
 const value = (text: string) => {
   const r = parseJson(text)
@@ -53,6 +53,40 @@ describe('parseJson', () => {
       expect(parseJson(text).ok).toBe(false)
     },
   )
+
+  const nested = (depth: number, open: string, close: string, inner: string) => open.repeat(depth) + inner + close.repeat(depth)
+
+  it.each([
+    ['arrays', nested(100000, '[', ']', '0')],
+    ['arrays around a wide id', nested(100000, '[', ']', '12345678901234567890')],
+    ['objects', nested(100000, '{"a":', '}', '1')],
+    ['unclosed arrays', '['.repeat(100000)],
+    ['a reply whose data is nested', `{"status":0,"msg":"","data":${nested(MAX_DEPTH, '[', ']', '1')}}`],
+  ])('refuses %s nested beyond the limit without running out of stack', (_name, text) => {
+    const r = parseJson(text)
+    expect(r).toEqual({ ok: false, error: `nested deeper than ${MAX_DEPTH}` })
+  })
+
+  it('reads nesting up to the limit, and brackets inside strings do not count', () => {
+    expect(value(nested(MAX_DEPTH, '[', ']', '9007199254740993'))).toBeInstanceOf(Array)
+    // The string ends in an escaped backslash, so its closing quote is a real one.
+    const brackets = '"' + '['.repeat(5000) + '\\\\"'
+    expect(value(`{"a":${brackets},"b":[12345678901234567890]}`)).toStrictEqual({
+      a: '['.repeat(5000) + '\\',
+      b: [12345678901234567890n],
+    })
+  })
+
+  it.each([
+    ['{"status":0,"msg":"","data":{"token":"ab'],
+    ['{"status":0,"msg":"","data":[1,2'],
+    ['{"status":0,"msg":"\\'],
+    ['{"status":0,"data":{"id":123456789012345678901234'],
+    ['[[[[[[[[[['],
+    ['"unterminated'],
+  ])('a body cut off after %j is a failed result', (text) => {
+    expect(parseJson(text).ok).toBe(false)
+  })
 
   it('reads a 1 MB body full of wide ids quickly and exactly', () => {
     const N = 13000

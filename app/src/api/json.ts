@@ -10,9 +10,17 @@ export type JsonResult = { ok: true; value: unknown } | { ok: false; error: stri
 // the safe range; below that the native parser is already exact.
 const LONG_DIGITS = /\d{16}/
 
+/**
+ * Far deeper than any reply the server writes. A body nested further is
+ * refused here, before code that walks values (the wide-id restore, storage,
+ * copies between screens) could run out of stack on it.
+ */
+export const MAX_DEPTH = 512
+
 /** Parses JSON text, keeping integers beyond the safe range as bigint. */
 export function parseJson(text: string): JsonResult {
   if (typeof text !== 'string') return { ok: false, error: 'not text' }
+  if (nestsDeeperThan(text, MAX_DEPTH)) return { ok: false, error: `nested deeper than ${MAX_DEPTH}` }
   try {
     if (!LONG_DIGITS.test(text)) return { ok: true, value: JSON.parse(text) }
     return { ok: true, value: parseWithWideIntegers(text) }
@@ -61,7 +69,25 @@ function parseWithWideIntegers(text: string): unknown {
   return restoreMarkers(JSON.parse(chunks.join('')), tag, wide)
 }
 
+// True when arrays and objects open more than `limit` levels deep (brackets inside strings do not count).
+function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0
+  const n = text.length
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i)
+    if (c === QUOTE) i = stringEnd(text, i + 1) - 1
+    else if (c === OPEN_BRACKET || c === OPEN_BRACE) {
+      if (++depth > limit) return true
+    } else if (c === CLOSE_BRACKET || c === CLOSE_BRACE) depth--
+  }
+  return false
+}
+
 const QUOTE = 34
+const OPEN_BRACKET = 91
+const CLOSE_BRACKET = 93
+const OPEN_BRACE = 123
+const CLOSE_BRACE = 125
 const BACKSLASH = 92
 const MINUS = 45
 const DOT = 46
