@@ -16,7 +16,9 @@ export interface Page<T> {
 /**
  * The envelope in a decoded body, or undefined when the body is not one. The
  * status must be a whole number; a missing msg reads as the empty text and a
- * missing data as null, so screens never meet undefined there.
+ * missing data as null, so screens never meet undefined there. A msg that is
+ * a list or a record is no message at all: it reads as the empty text too
+ * (turning it into text could even throw, e.g. on {"toString":1}).
  */
 export function toEnvelope<T = unknown>(body: unknown): Envelope<T> | undefined {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined
@@ -24,7 +26,7 @@ export function toEnvelope<T = unknown>(body: unknown): Envelope<T> | undefined 
   if (typeof status !== 'number' || !Number.isInteger(status)) return undefined
   return {
     status,
-    msg: typeof msg === 'string' ? msg : msg == null ? '' : String(msg),
+    msg: typeof msg === 'string' ? msg : typeof msg === 'number' || typeof msg === 'bigint' || typeof msg === 'boolean' ? String(msg) : '',
     data: (data === undefined ? null : data) as T,
   }
 }

@@ -38,6 +38,24 @@ describe('apiRequest outcomes', () => {
     expect(platform.showToast.mock.calls[0][0].icon).toBe('none')
   })
 
+  it.each([
+    ['a record', '{"status":1,"msg":{"toString":1,"valueOf":1},"data":null}', ''],
+    ['a list', '{"status":1,"msg":[{"toString":1}],"data":null}', ''],
+    ['a number', '{"status":1,"msg":404,"data":null}', '404'],
+    ['missing', '{"status":1,"data":null}', ''],
+  ])('reads a msg that is %s as %j, never throwing', async (_case, body, msg) => {
+    platform.httpRequest.mockResolvedValue(reply(200, body))
+    await expect(apiRequest('c1/config', 'get')).resolves.toEqual({ status: 1, msg, data: null })
+    expect(toasts()).toEqual([])
+  })
+
+  it('fails on a body nested beyond any reply, as on one that is not JSON', async () => {
+    platform.httpRequest.mockResolvedValue(reply(200, `{"status":0,"msg":"","data":${'['.repeat(100000)}1${']'.repeat(100000)}}`))
+    const failure = await apiRequest('c1/config', 'get').catch((e: unknown) => e)
+    expect((failure as ApiFailure).kind).toBe('bad-body')
+    expect(toasts()).toEqual([SERVER_ERROR])
+  })
+
   it('fails with the decoded body on another status, without a toast', async () => {
     platform.httpRequest.mockResolvedValue(reply(500, { error: 'boom', id: 9007199254740993n.toString() }))
     const failure = (await apiRequest('v1/mate/list', 'get').catch((e: unknown) => e)) as ApiFailure
