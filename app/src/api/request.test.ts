@@ -39,11 +39,11 @@ describe('apiRequest outcomes', () => {
   })
 
   it.each([
-    ['a record', '{"status":1,"msg":{"toString":1,"valueOf":1},"data":null}', ''],
-    ['a list', '{"status":1,"msg":[{"toString":1}],"data":null}', ''],
-    ['a number', '{"status":1,"msg":404,"data":null}', '404'],
-    ['missing', '{"status":1,"data":null}', ''],
-  ])('reads a msg that is %s as %j, never throwing', async (_case, body, msg) => {
+    ['a record', '', '{"status":1,"msg":{"toString":1,"valueOf":1},"data":null}'],
+    ['a list', '', '{"status":1,"msg":[{"toString":1}],"data":null}'],
+    ['a number', '404', '{"status":1,"msg":404,"data":null}'],
+    ['missing', '', '{"status":1,"data":null}'],
+  ])('reads a msg that is %s as %j, never throwing', async (_case, msg, body) => {
     platform.httpRequest.mockResolvedValue(reply(200, body))
     await expect(apiRequest('c1/config', 'get')).resolves.toEqual({ status: 1, msg, data: null })
     expect(toasts()).toEqual([])
