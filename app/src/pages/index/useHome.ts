@@ -103,8 +103,15 @@ export function useHome(toast: ToastHandle) {
     },
   })
 
+  // The first cards come first: the badge, the notice and the ticker wait for
+  // the first list reply (or a moment, when no list is loaded) so their
+  // rendering does not hold the feed back on a slow phone.
+  let firstListDone: () => void = () => {}
+  const firstList = new Promise<void>((resolve) => (firstListDone = resolve))
+  const FIRST_LIST_WAIT_MS = 1500
+
   function loadList(): Promise<void> {
-    return list.refresh()
+    return list.refresh().finally(firstListDone)
   }
 
   async function loadHeader(): Promise<void> {
@@ -209,9 +216,13 @@ export function useHome(toast: ToastHandle) {
   onShow(() => {
     if (!offBusiness) offBusiness = bus.on('updateBusinessId', onBusinessChanged)
     if (getRole() !== 1) return
-    void loadBadge()
-    void loadNotice()
-    if (getStorage('business_id') !== undefined) void loadTicker()
+    const timer = setTimeout(firstListDone, FIRST_LIST_WAIT_MS)
+    void firstList.then(() => {
+      clearTimeout(timer)
+      void loadBadge()
+      void loadNotice()
+      if (getStorage('business_id') !== undefined) void loadTicker()
+    })
   })
 
   function leave(): void {
