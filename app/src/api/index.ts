@@ -1,6 +1,6 @@
 // The API client: signed requests, lossless replies, uploads, the device id,
 // the shared small utilities and one operation per server path.
-export { apiRequest, ApiFailure, REQUEST_TIMEOUT, type ApiFailureKind } from './request'
+export { apiRequest, ApiFailure, REQUEST_TIMEOUT, SERVER_ERROR, type ApiFailureKind } from './request'
 export { toEnvelope, type Envelope, type Page } from './envelope'
 export { parseJson, stringify, type JsonResult } from './json'
 export { uploadImage, UPLOAD_FAILED } from './upload'

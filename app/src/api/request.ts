@@ -30,7 +30,8 @@ export class ApiFailure extends Error {
   }
 }
 
-const SERVER_ERROR = '~服务器发生错误~'
+/** What the user is told when the server's answer is unusable. */
+export const SERVER_ERROR = '~服务器发生错误~'
 
 /** The full address of a catalogue path under the API base. */
 export function apiUrl(path: string): string {

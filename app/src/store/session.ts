@@ -49,6 +49,23 @@ export function getRole(): number | undefined {
   return typeof n === 'number' && Number.isFinite(n) ? n : undefined
 }
 
+/** A member record from a reply: a plain record, or undefined for anything else (text, a list, null). */
+export function readMember(v: unknown): Member | undefined {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Member) : undefined
+}
+
+/**
+ * The token and member of a login (or merchant switch) reply's data, or
+ * undefined when either is missing or of the wrong kind: such a reply must
+ * not leave half a session behind.
+ */
+export function readSessionReply(data: unknown): { token: string; member: Member } | undefined {
+  if (data === null || typeof data !== 'object') return undefined
+  const { token, member } = data as { token?: unknown; member?: unknown }
+  const record = readMember(member)
+  return typeof token === 'string' && token !== '' && record ? { token, member: record } : undefined
+}
+
 /** Stores the session a login or a merchant switch returned. */
 export function saveSession({ token, member, type }: SessionRecord): void {
   setStorage('token', token)

@@ -23,9 +23,13 @@ vi.mock('@/api', () => ({
   c1LoginIos: h.c1LoginIos,
   c1LoginWx: h.c1LoginWx,
   isMobileNumber: (t: string) => /^1[3-9]\d{9}$/.test(t),
+  SERVER_ERROR: '~服务器发生错误~',
 }))
 vi.mock('@/platform', () => ({ host: h.host, reLaunch: h.reLaunch, showToast: h.showToast }))
-vi.mock('@/store/session', () => ({ saveSession: h.saveSession }))
+vi.mock('@/store/session', async (actual) => ({
+  readSessionReply: (await actual<typeof import('@/store/session')>()).readSessionReply,
+  saveSession: h.saveSession,
+}))
 
 import { quickLoginItems, useLogin } from './useLogin'
 
@@ -227,5 +231,33 @@ describe('login button', () => {
     expect(toasts()).toContain('登录成功')
     vi.advanceTimersByTime(1000)
     expect(h.reLaunch).toHaveBeenCalledWith('pages/index/index')
+  })
+
+  it.each([
+    ['no data', null],
+    ['data as text', '<script>x</script>'],
+    ['no token', { member: { id: 3 } }],
+    ['an empty token', { token: '', member: { id: 3 } }],
+    ['a token that is not text', { token: { toString: 1 }, member: { id: 3 } }],
+    ['no member', { token: 'tok' }],
+    ['a member that is text', { token: 'tok', member: '<img onerror=x>' }],
+    ['a member that is a list', { token: 'tok', member: [{ id: 3 }] }],
+  ])('a success with %s stores nothing, says the server failed and stays', async (_case, data) => {
+    const { s } = screen()
+    s.onAgree()
+    s.tel.value = '13800000001'
+    s.code.value = '123456'
+    h.c1Login.mockResolvedValueOnce(ok(data))
+    s.onLogin()
+    await flush()
+    expect(h.saveSession).not.toHaveBeenCalled()
+    expect(toasts()).toEqual(['~服务器发生错误~'])
+    vi.advanceTimersByTime(1000)
+    expect(h.reLaunch).not.toHaveBeenCalled()
+    // The button works again for the next try.
+    h.c1Login.mockResolvedValueOnce(ok({ token: 'tok', member: { id: 3 } }))
+    s.onLogin()
+    await flush()
+    expect(h.saveSession).toHaveBeenCalledWith({ token: 'tok', member: { id: 3 }, type: 1 })
   })
 })

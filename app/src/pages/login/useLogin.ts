@@ -2,9 +2,9 @@
 // fields, the SMS code is guarded by the slide puzzle, and a login stores the
 // session and relaunches the role's first screen.
 import { computed, ref, watch } from 'vue'
-import { c1Login, c1LoginIos, c1LoginWx, type Envelope } from '@/api'
+import { c1Login, c1LoginIos, c1LoginWx, SERVER_ERROR, type Envelope } from '@/api'
 import { host, reLaunch } from '@/platform'
-import { saveSession, type Member } from '@/store/session'
+import { readSessionReply, saveSession, type Member } from '@/store/session'
 import { useBusy, useScreenToast, useSmsCode } from '@/composables'
 import { APPLE_ICON, WECHAT_ICON } from './icons'
 
@@ -97,7 +97,13 @@ export function useLogin() {
       showToast(env.msg)
       return
     }
-    saveSession({ token: env.data.token, member: env.data.member, type: role + 1 })
+    // A "success" without a usable token and member is no login: nothing is stored.
+    const session = readSessionReply(env.data)
+    if (!session) {
+      showToast(SERVER_ERROR)
+      return
+    }
+    saveSession({ ...session, type: role + 1 })
     leaving.value = true
     showToast('登录成功', () => {
       void reLaunch(FIRST_SCREENS[role] ?? FIRST_SCREENS[0])
