@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { c1TelBind } from '@/api'
 import { navigateBack } from '@/platform'
 import { useBusy, useRefusal, useScreenToast, useSmsCode } from '@/composables'
-import { saveMember, type Member } from '@/store/session'
+import { readMember, saveMember } from '@/store/session'
 
 export function useMobile() {
   const toast = useScreenToast()
@@ -32,8 +32,9 @@ export function useMobile() {
     void run(async () => {
       const env = await c1TelBind({ tel: tel.value, code: code.value })
       if (!accept(env)) return
-      const member = (env.data as { member?: Member } | undefined)?.member
-      if (member && typeof member === 'object') saveMember(member)
+      // The binding is done whatever else the reply holds; only a real member record replaces the stored one.
+      const member = readMember(env.data !== null && typeof env.data === 'object' ? (env.data as { member?: unknown }).member : undefined)
+      if (member) saveMember(member)
       done.value = true
       showToast('绑定成功', () => navigateBack())
     })
