@@ -36,6 +36,13 @@ describe('launch update decision', () => {
     ['android', 200, 200, { wgt_version_number: 201, wgt_app_apk: '' }, { kind: 'none' }],
     // A missing or unreadable version offers nothing.
     ['android', 200, 200, { version_number: undefined, wgt_version_number: 'soon' }, { kind: 'none' }],
+    // News that is not text is left out of the offer, which still comes.
+    ['android', 200, 200, { version_number: 201, updates: { toString: 1 } as unknown as string },
+      { kind: 'android', content: '发现新版本：V201。' }],
+    ['android', 200, 200, { version_number: 201, updates: ['a', 'b'] as unknown as string },
+      { kind: 'android', content: '发现新版本：V201。' }],
+    ['ios', 200, 200, { ios_version_number: 201, updates: null as unknown as string },
+      { kind: 'ios', content: '发现新版本：201。' }],
   ])('%s native %i resource %i, record %o', (platform, native, resource, record, expected) => {
     expect(decideUpdate(platform, { native, resource }, { ...base, ...record })).toMatchObject(expected)
   })

@@ -37,6 +37,12 @@ export function wholeNumber(v: unknown): number {
   return NaN
 }
 
+// A text of the record for a dialog: what the server sent when it is text or a number, else nothing
+// (a record or a list would read "[object Object]", or throw on {"toString":1}).
+function shownText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'bigint' ? String(v) : ''
+}
+
 /** The published checksum in the form we compare against, or undefined when none is given. */
 export function checksumOf(v: unknown): string | undefined {
   return typeof v === 'string' && v.trim() ? v.trim().toLowerCase() : undefined
@@ -52,7 +58,7 @@ function resourceStep(record: UpdateRecord, installed: InstalledVersions): Updat
 
 /** Decides the launch-time update for a platform ("android", "ios" or any other name). */
 export function decideUpdate(platform: string, installed: InstalledVersions, record: UpdateRecord): UpdateDecision {
-  const updates = record.updates ?? ''
+  const updates = shownText(record.updates)
   if (platform === 'android') {
     const newest = wholeNumber(record.version_number)
     if (installed.native < newest) {
@@ -71,7 +77,7 @@ export function decideUpdate(platform: string, installed: InstalledVersions, rec
     return resourceStep(record, installed)
   }
   if (installed.native < wholeNumber(record.ios_version_number)) {
-    return { kind: 'ios', title: '版本更新提醒', content: `发现新版本：${record.ios_version_number ?? ''}。${updates}` }
+    return { kind: 'ios', title: '版本更新提醒', content: `发现新版本：${shownText(record.ios_version_number)}。${updates}` }
   }
   return resourceStep(record, installed)
 }
