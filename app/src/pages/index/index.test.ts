@@ -24,7 +24,6 @@ vi.mock('@/platform', async (importOriginal) => {
   return {
     ...real,
     ...nav,
-    onLoad: capture('load'),
     onShow: capture('show'),
     onHide: capture('hide'),
     onUnload: capture('unload'),
@@ -74,7 +73,6 @@ const Card = defineComponent({
 
 function mountHome() {
   const w = mount(Index, { global: { stubs: { ArdoMaterial: Card, ArdoTabbar: true, NimboTan: true } } })
-  hooks.load({})
   hooks.show()
   return w
 }

@@ -10,7 +10,6 @@ import {
   hideLoading,
   navigateTo,
   onHide,
-  onLoad,
   onPageScroll,
   onPullDownRefresh,
   onReachBottom,
@@ -185,9 +184,11 @@ export function useHome(toast: ToastHandle) {
     }
   }
 
-  // Opening: only a user session loads anything; with no role at all the
-  // visitor is sent to log in once the screen (and its toast) is up.
-  onLoad(() => {
+  // Opening, as the screen is created (before its first drawing, so the
+  // first page is on its way as early as possible): only a user session
+  // loads anything; with no role at all the visitor is sent to log in once
+  // the screen (and its toast) is up.
+  function open(): void {
     const role = getRole()
     if (role === undefined) {
       void nextTick(() => relogin('~登录失效~'))
@@ -200,7 +201,8 @@ export function useHome(toast: ToastHandle) {
     } else {
       void findFollowedBusiness()
     }
-  })
+  }
+  open()
 
   // Another followed business: start over with its header and list.
   let offBusiness: (() => void) | undefined

@@ -161,12 +161,12 @@ export function useWindow<T>(rows: Ref<T[]>, scroller: () => HTMLElement | null,
   onUpdated(watchRows)
   // The list comes and goes with its rows (the empty state stands in for it).
   // Its parent grows with whatever sits above the list (the header, the notice).
+  // The observer's first report comes after layout, so nothing here forces one.
   watch(listEl, (el, old) => {
     if (old) box?.unobserve(old)
     if (old?.parentElement) box?.unobserve(old.parentElement)
     if (el) box?.observe(el)
     if (el?.parentElement) box?.observe(el.parentElement)
-    place()
   })
   onBeforeUnmount(() => {
     rowSizes?.disconnect()
