@@ -245,8 +245,10 @@ describe('ImChannel server frames', () => {
     channel.sendMessage(buildImFrame(1, 4, '12'))
     channel.enterConversation(enter('13'))
     last().serverSends({ event: 'history', messages: [msg('of 12')] })
+    last().serverSends({ event: 'history', business_id: 12, messages: [{ tag: 2, type: 1, content: 'named on the event' }] })
     last().serverSends({ event: 'history', messages: [msg('of 13', { business_id: 13 })] })
-    expect(channel.messages.map((m) => m.content)).toEqual(['of 13'])
+    last().serverSends({ event: 'message', business_id: 13, message: { tag: 2, type: 1, content: 'live of 13' } })
+    expect(channel.messages.map((m) => m.content)).toEqual(['of 13', 'live of 13'])
   })
 
   it.each([

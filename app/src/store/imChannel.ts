@@ -2,7 +2,7 @@
 // messages, ask it to connect, hand it frames and close it; it drives the
 // websocket, keeps frames that cannot go out yet, reconnects after a drop and
 // turns what the server sends into `messages` and bus events.
-import { markRaw, reactive } from 'vue'
+import { markRaw, reactive, shallowRef, triggerRef } from 'vue'
 import { bus, connectSocket } from '@/platform'
 import { getToken, onSessionEnd } from '@/store/session'
 
@@ -111,7 +111,11 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
-/** A ChatMessage from what the server sent, every shown field as text. */
+/**
+ * A ChatMessage from what the server sent, every shown field as text. Messages
+ * are records that never change once delivered, so they are kept out of deep
+ * reactivity: a conversation of thousands stays cheap to watch and draw.
+ */
 export function toChatMessage(o: Record<string, unknown>): ChatMessage {
   const m: ChatMessage = {
     tag: num(o.tag),
@@ -127,7 +131,7 @@ export function toChatMessage(o: Record<string, unknown>): ChatMessage {
   const bid = idOf(o.business_id)
   if (uid !== undefined) m.user_id = uid
   if (bid !== undefined) m.business_id = bid
-  return m
+  return markRaw(m)
 }
 
 /** A ConversationRow from what the server sent. */
@@ -169,7 +173,14 @@ export type ImChannel = ImChannelState & {
 
 /** Builds a channel; the app uses the one {@link imChannel}. */
 export function createImChannel(deps: ImChannelDeps): ImChannel {
-  const state = reactive<ImChannelState>({ socket: undefined, isConnected: false, messages: [] })
+  // The list changes as a whole (thousands of entries at once after an Enter):
+  // one array behind a shallow ref, changed in place and announced once.
+  const messages = shallowRef<ChatMessage[]>([])
+  const state = reactive({ socket: undefined, isConnected: false, messages }) as unknown as ImChannelState
+  function changeMessages(fn: (list: ChatMessage[]) => void): void {
+    fn(messages.value)
+    triggerRef(messages)
+  }
 
   let target: string | undefined // the address (and so the id) connected with
   let side: Side = 'user'
@@ -280,10 +291,10 @@ export function createImChannel(deps: ImChannelDeps): ImChannel {
     }
   }
 
-  // A message that names its conversation must belong to the open one: a
-  // late answer to a chat the user already left is not shown in the next.
-  function belongs(m: ChatMessage): boolean {
-    const id = side === 'user' ? m.business_id : m.user_id
+  // What names its conversation (the event, or the message itself) must belong
+  // to the open one: a late answer to a chat the user already left is not shown in the next.
+  function belongs(named: { user_id?: unknown; business_id?: unknown }): boolean {
+    const id = idOf(side === 'user' ? named.business_id : named.user_id)
     return id === undefined || openPeer === undefined || String(id) === openPeer
   }
 
@@ -297,16 +308,17 @@ export function createImChannel(deps: ImChannelDeps): ImChannel {
     }
     if (!isRecord(frame)) return
     if (frame.event === 'history' && Array.isArray(frame.messages)) {
+      if (!belongs(frame)) return
       const list = frame.messages.filter(isRecord).map(toChatMessage).filter(belongs)
-      if (replaceNextHistory) {
-        replaceNextHistory = false
-        state.messages.splice(0, state.messages.length, ...list)
-      } else {
-        state.messages.push(...list)
-      }
+      const replace = replaceNextHistory
+      replaceNextHistory = false
+      changeMessages((all) => {
+        if (replace) all.length = 0
+        for (const m of list) all.push(m)
+      })
     } else if (frame.event === 'message' && isRecord(frame.message)) {
       const m = toChatMessage(frame.message)
-      if (belongs(m)) state.messages.push(m)
+      if (belongs(frame) && belongs(m)) changeMessages((all) => all.push(m))
     } else if (frame.event === 'conversation' && isRecord(frame.row)) {
       deps.emit(side === 'user' ? 'updateUser' : 'updateBusiness', toConversationRow(frame.row))
     }
@@ -359,7 +371,7 @@ export function createImChannel(deps: ImChannelDeps): ImChannel {
     detach(state.socket)
     state.socket = undefined
     state.isConnected = false
-    state.messages.splice(0)
+    changeMessages((all) => (all.length = 0))
     queue = []
     openEnter = undefined
     openPeer = undefined
@@ -367,7 +379,7 @@ export function createImChannel(deps: ImChannelDeps): ImChannel {
   }
 
   function enterConversation(frame: string): void {
-    state.messages.splice(0)
+    changeMessages((all) => (all.length = 0))
     sendMessage(frame)
   }
 

@@ -102,7 +102,8 @@ describe('IM messages', () => {
 
     b.send({ tag: 2, type: 1, user_id: accounts.user1.id, content: '  你好 ' })
     const echo = await b.next((e) => e.event === 'message')
-    expect(echo.message).toMatchObject({ tag: 2, type: 1, content: '  你好 ', user_id: accounts.user1.id, business_id: accounts.b1.id })
+    expect(echo).toMatchObject({ user_id: accounts.user1.id, business_id: accounts.b1.id })
+    expect(echo.message).toMatchObject({ tag: 2, type: 1, content: '  你好 ' })
     expect(echo.message).toHaveProperty('business_name', '锦鲤工作室')
     expect(await userUnread()).toBe(userBefore + 1)
 

@@ -6,8 +6,7 @@ import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
 import type { Db } from '../db/index'
 import { findSession } from '../lib/session'
-import { stringifyJson } from '../lib/json'
-import { chatMessage, conversationRow, ImStore, type ImSide, type Party } from './store'
+import { chatMessage, conversationRow, ImStore, timeLabeller, type ImSide, type Party } from './store'
 
 /** The subprotocol of the IM connection; the session token is offered as the second one. */
 export const IM_PROTOCOL = 'pelora-im'
@@ -170,7 +169,8 @@ export class ImHub {
 
   private send(conn: Conn, event: Record<string, unknown>): void {
     if (conn.socket.readyState !== OPEN) return
-    conn.socket.send(stringifyJson(event))
+    // IM events hold member ids and texts only (no 64-bit ids), so the plain serializer serves, and fast.
+    conn.socket.send(JSON.stringify(event))
   }
 
   private refuse(conn: Conn, msg: string): void {
@@ -230,10 +230,10 @@ export class ImHub {
     const business = this.store.party(businessId, 2) as Party
     // The message goes to every connection that has this conversation open, the sender's own included.
     for (const c of this.connsOf(1, userId)) {
-      if (c.open === businessId) this.send(c, { event: 'message', message: chatMessage(message, user, business, c.origin) })
+      if (c.open === businessId) this.send(c, { event: 'message', user_id: userId, business_id: businessId, message: chatMessage(message, user, business, c.origin) })
     }
     for (const c of this.connsOf(2, businessId)) {
-      if (c.open === userId) this.send(c, { event: 'message', message: chatMessage(message, user, business, c.origin) })
+      if (c.open === userId) this.send(c, { event: 'message', user_id: userId, business_id: businessId, message: chatMessage(message, user, business, c.origin) })
     }
     // And both sides' lists hear about the conversation.
     for (const c of this.connsOf(1, userId)) this.send(c, { event: 'conversation', row: conversationRow(conversation, 1, business, c.origin) })
@@ -246,8 +246,10 @@ export class ImHub {
     const conversation = this.store.conversation(userId, businessId)
     const user = this.store.party(userId, 1) as Party
     const business = this.store.party(businessId, 2) as Party
-    const messages = conversation ? this.store.history(conversation.id).map((m) => chatMessage(m, user, business, conn.origin)) : []
-    this.send(conn, { event: 'history', messages })
+    const label = timeLabeller()
+    const messages = conversation ? this.store.history(conversation.id).map((m) => chatMessage(m, user, business, conn.origin, label)) : []
+    // The conversation is named once on the event, not on each of its messages.
+    this.send(conn, { event: 'history', user_id: userId, business_id: businessId, messages })
     if (conversation && changed) {
       // The account's other connections (and this one's list) learn that it has been read.
       const other = conn.side === 1 ? business : user

@@ -42,10 +42,18 @@ export function absolute(path: string, origin: string): string {
 
 /** "HH:mm" today, "MM-DD HH:mm" this year, else "YYYY-MM-DD HH:mm" (China time). */
 export function chatTime(seconds: number, now = nowSeconds()): string {
-  const full = formatTime(seconds).slice(0, 16)
-  if (formatDay(seconds) === formatDay(now)) return full.slice(11)
-  if (full.slice(0, 4) === formatDay(now).slice(0, 4)) return full.slice(5)
-  return full
+  return timeLabeller(now)(seconds)
+}
+
+/** chatTime for many messages at once: today's date is worked out once. */
+export function timeLabeller(now = nowSeconds()): (seconds: number) => string {
+  const today = formatDay(now)
+  const year = today.slice(0, 4)
+  return (seconds) => {
+    const full = formatTime(seconds).slice(0, 16)
+    if (full.startsWith(today)) return full.slice(11)
+    return full.startsWith(year) ? full.slice(5) : full
+  }
 }
 
 export class ImStore {
@@ -174,18 +182,16 @@ export function conversationRow(c: ConversationRecord, side: ImSide, other: Pick
     : { user_id: c.user_id, nickname: other.name, avatar: absolute(other.avatar, origin), ...common }
 }
 
-/** A message as the chat screens draw it: both parties' names and pictures, and its conversation. */
-export function chatMessage(m: MessageRecord, user: Party, business: Party, origin: string): Record<string, unknown> {
+/** A message as the chat screens draw it, with both parties' names and pictures. */
+export function chatMessage(m: MessageRecord, user: Party, business: Party, origin: string, label = timeLabeller()): Record<string, unknown> {
   return {
     tag: m.tag,
     type: m.type,
     content: m.type === 1 ? m.content : absolute(m.content, origin),
-    time: chatTime(m.created_at),
+    time: label(m.created_at),
     avatar: absolute(user.avatar, origin),
     nickname: user.name,
     business_avatar: absolute(business.avatar, origin),
     business_name: business.name,
-    user_id: user.id,
-    business_id: business.id,
   }
 }

@@ -44,8 +44,8 @@ export const BUSINESS_CHAT: ChatSide = {
   scrollTarget: 999999,
 }
 
-/** Bubbles drawn at first, and added each time the reader nears the top. */
-export const CHAT_WINDOW = 40
+/** Bubbles drawn at first (more than a screenful), and added each time the reader nears the top. */
+export const CHAT_WINDOW = 16
 const REVEAL_WITHIN_PX = 300
 const FOLLOW_MS = 100
 /** Counts as "at the end" for keeping the end in view when a picture arrives. */
@@ -76,10 +76,9 @@ export function useChat(side: ChatSide, toast: ToastHandle) {
   const picking = useBusy()
   const scrollEl = usePageScrollElement()
 
-  const messages = imChannel.messages
   // How many of the earliest messages are not drawn yet.
   const hidden = ref(0)
-  const shown = computed(() => (hidden.value > 0 ? messages.slice(hidden.value) : messages))
+  const shown = computed(() => imChannel.messages.slice(hidden.value))
   let nearEnd = true
 
   onLoad((query) => {
@@ -135,11 +134,12 @@ export function useChat(side: ChatSide, toast: ToastHandle) {
 
   // ---- following the conversation ----
 
-  let lastLength = messages.length
+  let lastLength = imChannel.messages.length
+  // Every change of the list (entries themselves never change once delivered).
   watch(
     () => imChannel.messages,
     () => {
-      const length = messages.length
+      const length = imChannel.messages.length
       const refilled = length < lastLength || lastLength === 0
       if (refilled) hidden.value = Math.max(0, length - CHAT_WINDOW)
       lastLength = length
@@ -169,10 +169,17 @@ export function useChat(side: ChatSide, toast: ToastHandle) {
     })
   }
 
-  /** A picture finished loading: keep the end in view if the reader was there. */
-  function onPictureLoaded(): void {
-    const el = scrollEl()
-    if (el && nearEnd) el.scrollTop = el.scrollHeight
+  /** A message picture finished loading (it grows its bubble): keep the end in view if the reader was there. */
+  let settling = false
+  function onPictureLoaded(e: Event): void {
+    const target = e.target as Element | null
+    if (!target?.closest?.('.chat-bubble__picture') || !nearEnd || settling) return
+    settling = true
+    requestAnimationFrame(() => {
+      settling = false
+      const el = scrollEl()
+      if (el) el.scrollTop = el.scrollHeight
+    })
   }
 
   return {
