@@ -15,6 +15,8 @@ const api = vi.hoisted(() => ({
 }))
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()), redirectTo: vi.fn(() => Promise.resolve()) }))
 
+const im = vi.hoisted(() => ({ imChannel: { socket: undefined as unknown, isConnected: false, connect: vi.fn() } }))
+vi.mock('@/store/imChannel', () => im)
 vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
 vi.mock('@/platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform')>()
@@ -174,5 +176,32 @@ describe('home feed opening', () => {
     await releaseAll()
     expect(w.text()).toContain('五一休市')
     expect(w.text().includes('平台公告') && w.find('[role="dialog"]').exists()).toBe(opens)
+  })
+})
+
+describe('home feed shortcuts', () => {
+  const shortcut = async (w: ReturnType<typeof mount>, title: string) => {
+    await w.findAll('.nimbo-item__tile').find((t) => t.text() === title)!.trigger('click')
+    await flushPromises()
+  }
+
+  it('"联系商家" connects the IM channel for this user when it has no connection, then opens the chat', async () => {
+    localStorage.setItem('pelora:member', JSON.stringify({ id: 31 }))
+    const w = mountHome()
+    await releaseAll()
+    await shortcut(w, '联系商家')
+    expect(im.imChannel.connect).toHaveBeenCalledWith(expect.stringMatching(/\/im\?user_id=31$/))
+    expect(nav.navigateTo).toHaveBeenCalledWith(`UserPackage/chat/chat?business_id=7&title=${encodeURIComponent('好运来')}`)
+  })
+
+  it.each([
+    [{ isMemberId: 1, isTel: 1, isSettleId: 1 }, true],
+    [{ isMemberId: 1, isTel: 0, isSettleId: 1 }, false],
+  ])('"我要推广" with %o opens the promotion code: %s', async (flags, opens) => {
+    api.v1UserStatus.mockResolvedValue({ status: 0, msg: '', data: flags })
+    const w = mountHome()
+    await releaseAll()
+    await shortcut(w, '我要推广')
+    expect(nav.navigateTo.mock.calls.some(([url]) => url === 'UserPackage/code/code')).toBe(opens)
   })
 })
