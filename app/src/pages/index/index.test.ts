@@ -13,7 +13,7 @@ const api = vi.hoisted(() => ({
   unreadCount: vi.fn(),
   platformNotice: vi.fn(),
 }))
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()), redirectTo: vi.fn(() => Promise.resolve()) }))
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn((_url: string) => Promise.resolve()), redirectTo: vi.fn((_url: string) => Promise.resolve()) }))
 
 const im = vi.hoisted(() => ({ imChannel: { socket: undefined as unknown, isConnected: false, connect: vi.fn() } }))
 vi.mock('@/store/imChannel', () => im)
