@@ -1,0 +1,466 @@
+// Hostile servers: every API call of a screen is answered with broken,
+// mistyped, oversized or script-laden bodies, and the screen must neither
+// throw, nor go blank, nor turn server text into markup, nor open an address
+// that is not a web page. One phone per screen, screens side by side; each
+// body gets a fresh start of the screen (the launch update check sees it too).
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core'
+import { launchBrowser, newPhoneContext, sessionFor, startSandbox, STORAGE_PREFIX, type Sandbox } from './harness'
+
+let sandbox: Sandbox
+let browsers: Browser[] = []
+const BROWSERS = 4
+
+beforeAll(async () => {
+  sandbox = await startSandbox()
+  browsers = await Promise.all(Array.from({ length: BROWSERS }, () => launchBrowser()))
+})
+afterAll(async () => {
+  await Promise.all(browsers.map((b) => b.close()))
+  await sandbox?.stop()
+})
+
+// ---- the bodies ----
+
+/** What the stand-in server answers: HTTP status, content type and body text, or no answer at all. */
+type Reply = { code?: number; type?: string; text: string } | 'hang'
+
+// Markup that would run or show up if any server text reached the page as HTML.
+const SCRIPT = '<script data-xss>window.__xss = "script"</script>'
+const IMG = '<img data-xss src="x" onerror="window.__xss = \'img\'">'
+const LONG = `长${'字'.repeat(4999)}${'w'.repeat(4998)}尾`
+const HUGE = '123456789012345678901234567890'
+const JS_URL = 'javascript:window.__xss="url"'
+const DATA_URL = 'data:text/html,<script>parent.__xss="data"</script>'
+
+// Every field a screen in this file reads from a reply, so a mistyped value
+// reaches each of them. Add the fields of a new screen here.
+const FIELDS = [
+  'token', 'member', 'id', 'tel', 'username', 'nickname', 'avatar', 'code',
+  'app_apk', 'ios_app', 'wgt_app_apk', 'version_number', 'wgt_version_number', 'ios_version_number',
+  'updates', 'apk_sha256', 'wgt_sha256', 'itemList', 'total', 'content', 'time', 'url',
+]
+
+const json = (text: string): Reply => ({ text, type: 'application/json' })
+const envelope = (data: string, status = '0', msg = '""'): Reply => json(`{"status":${status},"msg":${msg},"data":${data}}`)
+/** status 0 with every field set to the same JSON value. */
+const fieldsOf = (value: string): Reply => envelope(`{${FIELDS.map((f) => `"${f}":${value}`).join(',')}}`)
+const nested = (depth: number, inner = '0') => '['.repeat(depth) + inner + ']'.repeat(depth)
+const q = (s: string) => JSON.stringify(s)
+
+const BODIES: Body[] = [
+  ['not JSON', { text: 'ok {status: 0' }],
+  ['an HTML error page', { text: `<!doctype html><html><body><h1>502 Bad Gateway</h1>${IMG}${SCRIPT}</body></html>`, type: 'text/html' }],
+  ['an empty body', { text: '' }],
+  ['JSON null', json('null')],
+  ['an array', json('[{"status":0,"msg":"","data":{}}]')],
+  ['a bare number', json('0')],
+  ['status as text', json('{"status":"0","msg":"","data":{"token":"t","member":{"id":1}}}')],
+  ['status as a fraction', json('{"status":0.5,"msg":"","data":null}')],
+  ['msg as an object', envelope('null', '1', '{"text":"失败","toString":1,"valueOf":1}')],
+  ['msg as a list', envelope('null', '1', '[{"toString":1}]')],
+  ['msg as markup', envelope('null', '1', q(`失败${IMG}${SCRIPT}`))],
+  ['msg of 10,000 characters', envelope('null', '1', q(LONG))],
+  ['data missing', json('{"status":0,"msg":""}')],
+  ['data as a number', envelope('12345')],
+  ['data as text', envelope(q(`${SCRIPT}${IMG}`))],
+  ['data as a list', envelope('["a",{"b":1}]')],
+  ['data as true', envelope('true')],
+  ['fields as objects', fieldsOf('{"toString":1,"valueOf":1,"length":3}')],
+  ['fields as lists', fieldsOf('["x",["y"]]')],
+  ['fields as huge integers', fieldsOf(HUGE)],
+  ['fields as negative numbers', fieldsOf('-1')],
+  ['fields as null', fieldsOf('null')],
+  ['fields of 10,000 characters', fieldsOf(q(LONG))],
+  ['fields as <script>', fieldsOf(q(SCRIPT))],
+  ['fields as <img onerror>', fieldsOf(q(IMG))],
+  ['fields as javascript: addresses', fieldsOf(q(JS_URL))],
+  ['fields as data: addresses', fieldsOf(q(DATA_URL))],
+  ['data as a javascript: address', envelope(q(JS_URL))],
+  ['data as a data: address', envelope(q(DATA_URL))],
+  ['a login with a member of the wrong kind', envelope(`{"token":"t0k3n","member":${q(SCRIPT)}}`)],
+  ['a member nested 100,000 deep', envelope(`{"token":"t0k3n","member":{"id":1,"x":${nested(100000)}}}`)],
+  ['data nested 100,000 deep with a wide id', envelope(nested(100000, HUGE))],
+  ['a truncated body', { text: '{"status":0,"msg":"","data":{"token":"abc' }],
+  ['HTTP 500 with HTML', { code: 500, text: `<html><body>Internal Server Error${IMG}</body></html>`, type: 'text/html' }],
+  ['HTTP 404 with JSON', { code: 404, text: '{"status":0,"msg":"","data":{"token":"t"}}', type: 'application/json' }],
+  ['HTTP 302 to elsewhere', { code: 302, text: '', type: 'text/plain' }],
+  ['a request that never ends', 'hang'],
+]
+
+// Update records of the launch check, with hostile texts inside; 'offer' marks those that must still be offered.
+const PACKAGE = '"app_apk":"https://example.invalid/p.apk"'
+const UPDATE_BODIES: Body[] = [
+  ['an offer with 10,000 characters of news', envelope(`{"version_number":999,"updates":${q(LONG)},${PACKAGE}}`), 'offer'],
+  ['an offer with markup as news', envelope(`{"version_number":"999","updates":${q(IMG + SCRIPT)},${PACKAGE}}`), 'offer'],
+  ['an offer with news of the wrong type', envelope(`{"version_number":999,"updates":{"toString":1},${PACKAGE}}`), 'offer'],
+  ['an offer of a javascript: package', envelope(`{"version_number":999,"updates":"x","app_apk":${q(JS_URL)}}`)],
+  ['a resource package at a data: address', envelope(`{"wgt_version_number":999,"wgt_app_apk":${q(DATA_URL)}}`)],
+]
+
+// ---- the screens ----
+
+interface Screen {
+  name: string
+  /** The address opened first (a neutral page, so that "back" never reaches a screen outside this file). */
+  base: string
+  /** The screen under test, opened on top of `base` by a change of address; `base` itself when absent. */
+  over?: string
+  who?: 'user' | 'business'
+  /** Header and main controls: each must be visible and take a tap. */
+  frame(page: Page): Locator[]
+  /** What a person does there that sends requests. */
+  act?(page: Page): Promise<void>
+  /** The toast of a success after which the screen goes back to `base`; then `base` is what must stay usable. */
+  leavesOnSuccess?: string
+  /** Extra bodies for this screen alone. */
+  extra?: Body[]
+  /** What must hold in the app's state after a hostile body (e.g. nothing half-stored). */
+  verify?(page: Page): Promise<string[]>
+}
+
+/** A stored value as the app wrote it (JSON under the app's prefix), or undefined. */
+async function stored(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), STORAGE_PREFIX + key)
+  return raw === null ? undefined : JSON.parse(raw)
+}
+const isRecord = (v: unknown) => v !== null && typeof v === 'object' && !Array.isArray(v)
+
+const navTitle = (page: Page, title: string) => page.locator('.pl-page:visible .pl-navbar__title', { hasText: title })
+const backButton = (page: Page) => page.locator('.pl-page:visible .pl-navbar__back')
+/** What a document screen shows: its page, the loading placeholder or the empty state. */
+const documentBody = (page: Page) =>
+  page.locator('.pl-page:visible').locator('iframe.pl-webview, [data-testid="document-loading"], .nimbo-empty').first()
+const tabButtons = (page: Page) => page.locator('.pl-page:visible .ardo-tabbar button')
+
+const documentScreen = (route: string, title: string): Screen => ({
+  name: route,
+  base: 'UserPackage/order/order',
+  over: route,
+  frame: (page) => [navTitle(page, title), backButton(page), documentBody(page)],
+})
+
+const SCREENS: Screen[] = [
+  {
+    name: 'pages/login/login',
+    base: 'UserPackage/order/order',
+    over: 'pages/login/login',
+    frame: (page) => [
+      page.locator('.login .nimbo-top', { hasText: '欢迎登录' }),
+      page.getByPlaceholder('请输入手机号码'),
+      page.getByTestId('login-code').locator('input'),
+      page.getByText('商家端登录'),
+      page.locator('.login .nimbo-btn', { hasText: /用户登录|商家登录/ }),
+      page.getByTestId('quick-login').locator('.nimbo-item__tile').first(),
+    ],
+    async act(page) {
+      await page.locator('.login .nimbo-check').click()
+      await page.getByPlaceholder('请输入手机号码').fill('13800000001')
+      await page.getByTestId('login-code').locator('input').fill('123456')
+      await page.locator('.login .nimbo-btn', { hasText: '用户登录' }).click()
+      await settle(page)
+      // The sandbox host has WeChat, so this is the quick login's own request.
+      await page.getByTestId('quick-login').locator('.nimbo-item__tile').first().click()
+    },
+    // No hostile body is a login: nothing of a session may be left behind.
+    async verify(page) {
+      const token = await stored(page, 'token')
+      const member = await stored(page, 'member')
+      return token === undefined && member === undefined ? [] : [`stored a session: ${JSON.stringify({ token, member }).slice(0, 80)}`]
+    },
+  },
+  documentScreen('pages/protocol/protocol', '用户协议'),
+  documentScreen('pages/proxy/proxy', '隐私政策'),
+  documentScreen('pages/agreement/agreement', '合作协议'),
+  {
+    name: 'pages/download/download',
+    base: 'UserPackage/order/order',
+    over: 'pages/download/download',
+    frame: (page) => [navTitle(page, 'App下载'), backButton(page), page.locator('.download__logo'), page.getByTestId('download-button')],
+    act: (page) => page.getByTestId('download-button').click(),
+  },
+  {
+    name: 'pages/mobile/mobile',
+    who: 'user',
+    leavesOnSuccess: '绑定成功',
+    base: 'UserPackage/order/order',
+    over: 'pages/mobile/mobile',
+    frame: (page) => [
+      navTitle(page, '绑定手机号'),
+      backButton(page),
+      page.getByPlaceholder('请输入手机号码'),
+      page.getByPlaceholder('请输入验证码'),
+      page.getByTestId('bind-button'),
+    ],
+    async act(page) {
+      await page.getByPlaceholder('请输入手机号码').fill('13612340042')
+      await page.locator('.mobile__card button').click()
+      await settle(page)
+      await page.getByPlaceholder('请输入验证码').fill('123456')
+      await page.getByTestId('bind-button').click()
+    },
+    async verify(page) {
+      const member = await stored(page, 'member')
+      return isRecord(member) ? [] : [`the stored member became ${JSON.stringify(member)?.slice(0, 80)}`]
+    },
+  },
+  {
+    // The launch update check on a user tab that is not built yet: its bar must stay usable.
+    name: 'update check on a user tab',
+    base: 'UserPackage/order/order',
+    frame: (page) => [page.getByText('该页面即将开放'), ...[0, 1, 2, 3].map((i) => tabButtons(page).nth(i))],
+    extra: UPDATE_BODIES,
+  },
+  {
+    name: 'business tab bar',
+    who: 'business',
+    base: 'BusinessPackage/my/my',
+    frame: (page) => [page.getByText('该页面即将开放'), ...[0, 1, 2, 3].map((i) => tabButtons(page).nth(i))],
+  },
+  {
+    name: 'neutral page',
+    base: 'UserPackage/order/order',
+    over: 'pages/setting/setting',
+    frame: (page) => [navTitle(page, '设置'), backButton(page), page.locator('.pl-page:visible').getByText('该页面即将开放')],
+  },
+]
+
+// ---- the rig ----
+
+// Runs before the app: records what would count as a fault, and every address the page tries to open.
+const WATCH = `(() => {
+  window.__faults = []
+  window.__opened = []
+  window.addEventListener('unhandledrejection', (e) => {
+    const r = e.reason
+    window.__faults.push('unhandled rejection: ' + (r && r.stack ? r.stack : String(r)))
+  })
+  const open = window.open
+  window.open = function (url, ...rest) {
+    window.__opened.push(String(url))
+    return open.call(window, url, ...rest)
+  }
+})()`
+
+/** One phone whose every API call is answered by `current`. */
+interface Phone {
+  page: Page
+  context: BrowserContext
+  current: Reply
+  faults: string[]
+  popups: string[]
+}
+
+async function openPhoneFor(browser: Browser, screen: Screen): Promise<Phone> {
+  const storage = screen.who ? await sessionStorageFor(screen.who) : {}
+  const context = await newPhoneContext(browser)
+  // Every start begins from the same stored session, so one body's effect never spills into the next.
+  await context.addInitScript(
+    ([values, prefix]) => {
+      for (const k of Object.keys(localStorage)) if (k.startsWith(prefix)) localStorage.removeItem(k)
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(prefix + k, JSON.stringify(v))
+    },
+    [storage, STORAGE_PREFIX] as const,
+  )
+  await context.addInitScript(WATCH)
+  const page = await context.newPage()
+  const phone: Phone = { page, context, current: json('null'), faults: [], popups: [] }
+  page.on('pageerror', (err) => phone.faults.push(`pageerror: ${err.stack ?? err.message}`))
+  page.on('console', (m) => {
+    // The browser's own line for a failed HTTP status is not the app's doing.
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) phone.faults.push(`console.error: ${m.text()}`)
+  })
+  // A window the app opens is noted and shut, so the screen under test stays in front.
+  context.on('page', (p) => {
+    phone.popups.push(p.url())
+    void p.close().catch(() => undefined)
+  })
+  countRequests(page)
+  await page.route('**/api/**', (route: Route) => answer(phone, route))
+  return phone
+}
+
+async function sessionStorageFor(who: 'user' | 'business'): Promise<Record<string, unknown>> {
+  const s = await sessionFor(sandbox.url, who)
+  return { token: s.token, member: s.member, type: s.type }
+}
+
+function answer(phone: Phone, route: Route): Promise<void> {
+  const reply = phone.current
+  // Never answered: the app's own time-out is far away, and the screen must stay usable meanwhile.
+  if (reply === 'hang') return Promise.resolve()
+  return route
+    .fulfill({
+      status: reply.code ?? 200,
+      contentType: reply.type ?? 'text/plain',
+      headers: reply.code === 302 ? { Location: 'https://example.invalid/' } : undefined,
+      body: reply.text,
+    })
+    .catch(() => undefined) // the page went on to the next body first
+}
+
+// API requests under way, per page.
+const pending = new WeakMap<Page, number>()
+
+function countRequests(page: Page): void {
+  const api = (r: { url(): string }) => r.url().includes('/api/')
+  const add = (n: number) => pending.set(page, (pending.get(page) ?? 0) + n)
+  page.on('request', (r) => api(r) && add(1))
+  page.on('requestfinished', (r) => api(r) && add(-1))
+  page.on('requestfailed', (r) => api(r) && add(-1))
+}
+
+/** Lets the replies reach the screen and the screen draw what it makes of them. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(30)
+  for (let i = 0; i < 100 && (pending.get(page) ?? 0) > 0; i++) await page.waitForTimeout(20)
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await page.waitForTimeout(40)
+}
+
+let starts = 0
+
+async function openScreen(phone: Phone, screen: Screen): Promise<void> {
+  const { page } = phone
+  // A new query each time, so that the app really starts again.
+  await page.goto(`${sandbox.url}/?start=${++starts}#/${screen.base}`)
+  await page.locator('.pl-page:visible').first().waitFor()
+  if (screen.over) {
+    await page.evaluate((route) => (location.hash = `#/${route}`), screen.over)
+    await page.waitForFunction((route) => location.hash.startsWith(`#/${route}`), screen.over)
+  }
+  // The screen's own code has loaded when its first control is there.
+  await screen.frame(page)[0].waitFor({ timeout: 5000 })
+}
+
+/** Everything that must hold after a body: returns what went wrong, empty when nothing. */
+async function inspect(phone: Phone, screen: Screen): Promise<string[]> {
+  const { page } = phone
+  const problems = [...phone.faults]
+  const state = await page.evaluate(() => {
+    const w = window as unknown as { __xss?: string; __faults: string[]; __opened: string[] }
+    const bad = (u: string | null) => !!u && !/^(https?|blob|about):$/.test(new URL(u, location.href).protocol)
+    return {
+      xss: w.__xss,
+      injected: document.querySelectorAll('[data-xss]').length,
+      faults: w.__faults,
+      opened: w.__opened,
+      frames: [...document.querySelectorAll('iframe')].map((f) => f.getAttribute('src')).filter(bad),
+      links: [...document.querySelectorAll('a[href]')].map((a) => a.getAttribute('href')).filter(bad),
+      // A message, however long, is a strip over the screen, not a sheet that hides it.
+      toasts: [...document.querySelectorAll('.nimbo-toast, .pl-toast')].map((t) => t.getBoundingClientRect().height).filter((h) => h > 160),
+    }
+  })
+  if (state.xss) problems.push(`server text ran as script (${state.xss})`)
+  if (state.injected) problems.push(`${state.injected} element(s) from server text in the page`)
+  problems.push(...state.faults)
+  for (const u of [...state.opened, ...phone.popups]) if (!/^https?:/i.test(u)) problems.push(`opened ${u.slice(0, 60)}`)
+  for (const u of [...state.frames, ...state.links]) problems.push(`address in the page: ${String(u).slice(0, 60)}`)
+  for (const h of state.toasts) problems.push(`a toast ${Math.round(h)}px high`)
+  let parts = screen.frame(page)
+  const route = await page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
+  if (screen.over && route !== screen.over) {
+    if (!screen.leavesOnSuccess || route !== screen.base) return [...problems, `left for ${route}`]
+    parts = [...[0, 1, 2, 3].map((i) => tabButtons(page).nth(i))]
+  }
+  for (const part of parts) {
+    try {
+      await part.click({ trial: true, timeout: 2500 })
+    } catch (err) {
+      problems.push(`not usable: ${part.toString()} (${(err as Error).message.split('\n')[0]})`)
+    }
+  }
+  return problems
+}
+
+/** A modal of the update check must fit the phone: both its buttons on screen and tappable. */
+async function inspectModal(page: Page, offer: boolean): Promise<string[]> {
+  const modal = page.locator('.pl-modal')
+  if (offer) await modal.waitFor({ timeout: 2000 }).catch(() => undefined)
+  if (!(await modal.isVisible())) return offer ? ['the update offer did not show'] : []
+  const problems: string[] = []
+  for (const button of await modal.locator('.pl-modal__button').all()) {
+    const box = await button.boundingBox()
+    if (!box || box.y < 0 || box.y + box.height > 812) problems.push(`modal button off screen at ${JSON.stringify(box)}`)
+    else {
+      try {
+        await button.click({ trial: true, timeout: 1500 })
+      } catch {
+        problems.push('modal button cannot be tapped')
+      }
+    }
+  }
+  // Answer it the way a person would, so that the frame underneath is checked too.
+  await modal.locator('.pl-modal__button').first().click().catch(() => problems.push('modal could not be answered'))
+  return problems
+}
+
+type Body = [label: string, reply: Reply, offer?: 'offer']
+
+/** Runs bodies one after the other on one phone; returns "body: problem" lines. */
+async function runBodies(browser: Browser, screen: Screen, bodies: Body[]): Promise<string[]> {
+  const phone = await openPhoneFor(browser, screen)
+  const report: string[] = []
+  try {
+    for (const [label, reply, offer] of bodies) {
+      phone.current = reply
+      pending.set(phone.page, 0)
+      phone.faults.length = 0
+      phone.popups.length = 0
+      await openScreen(phone, screen)
+      try {
+        await screen.act?.(phone.page)
+      } catch (err) {
+        report.push(`${label}: could not act (${(err as Error).message.split('\n')[0]})`)
+      }
+      if (reply !== 'hang') await settle(phone.page)
+      if (screen.leavesOnSuccess && (await phone.page.locator('.nimbo-toast', { hasText: screen.leavesOnSuccess }).isVisible())) {
+        await phone.page.waitForFunction((over) => !location.hash.startsWith(`#/${over}`), screen.over, { timeout: 3000 })
+        await phone.page.locator('.pl-page:visible .ardo-tabbar').waitFor()
+      }
+      const problems = [
+        ...(await inspectModal(phone.page, offer === 'offer')),
+        ...(await inspect(phone, screen)),
+        ...((await screen.verify?.(phone.page)) ?? []),
+      ]
+      for (const p of problems) report.push(`${label}: ${p.slice(0, 300)}`)
+    }
+  } finally {
+    await phone.context.close()
+  }
+  return report
+}
+
+// Every screen's bodies in chunks, each chunk on its own phone, many phones at
+// once: the time goes into waiting for pages, not into the processor.
+const CHUNK = 8
+const PHONES_AT_ONCE = 14
+let results: Map<string, Promise<string[]>> | undefined
+
+function resultsFor(screen: Screen): Promise<string[]> {
+  if (!results) {
+    const jobs: { screen: Screen; bodies: Body[]; done: (r: string[]) => void; fail: (e: unknown) => void }[] = []
+    const byScreen = new Map<string, Promise<string[]>>()
+    for (const s of SCREENS) {
+      const all: Body[] = [...BODIES, ...(s.extra ?? [])]
+      const parts: Promise<string[]>[] = []
+      for (let i = 0; i < all.length; i += CHUNK) {
+        parts.push(new Promise((done, fail) => jobs.push({ screen: s, bodies: all.slice(i, i + CHUNK), done, fail })))
+      }
+      byScreen.set(s.name, Promise.all(parts).then((r) => r.flat()))
+    }
+    // A few browsers share the phones: one browser process is the narrow part when it carries them all.
+    const worker = async (browser: Browser) => {
+      for (let job = jobs.shift(); job; job = jobs.shift()) await runBodies(browser, job.screen, job.bodies).then(job.done, job.fail)
+    }
+    for (let i = 0; i < PHONES_AT_ONCE; i++) void worker(browsers[i % browsers.length])
+    results = byScreen
+  }
+  return results.get(screen.name)!
+}
+
+describe.concurrent('bad replies', () => {
+  it.each(SCREENS.map((s) => [s.name, s] as const))('%s survives every hostile body', async (_name, screen) => {
+    expect(await resultsFor(screen)).toEqual([])
+  })
+})
