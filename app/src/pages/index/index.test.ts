@@ -149,6 +149,21 @@ describe('home feed list', () => {
 })
 
 describe('home feed opening', () => {
+  it('follows another business announced on the bus: empty list, its header and page 1', async () => {
+    const { bus } = await import('@/platform')
+    const w = mountHome()
+    await releaseAll()
+    bus.emit('updateBusinessId', { business_id: 9 })
+    await flushPromises()
+    expect(titles(w)).toEqual([])
+    expect(api.businessInfo).toHaveBeenLastCalledWith({ business_id: 9 })
+    expect(api.v1MateList).toHaveBeenLastCalledWith(expect.objectContaining({ business_id: 9, page: 1 }))
+    await releaseAll()
+    expect(titles(w)).toHaveLength(10)
+    w.unmount()
+    hooks.unload()
+  })
+
   it('without a stored business asks for the followed one and stores it', async () => {
     localStorage.removeItem('pelora:business_id')
     api.v1FansInfo.mockResolvedValue({ status: 0, msg: '', data: 12 })
