@@ -4,9 +4,9 @@
 import { computed, ref, watch } from 'vue'
 import { v1TradeAdd, v1PayWeixin, v1PayWechat, toWideId } from '@/api'
 import { getStorage, host } from '@/platform'
-import { reLogin } from '@/store/session'
 import { useBusy } from '@/composables/useBusy'
 import type { ToastHandle } from '@/composables/useScreenToast'
+import { useRefusal } from '@/composables/useRefusal'
 
 /** One payment method as `c1/payment` lists it, with the client's selection mark. */
 export interface PaymentMethod {
@@ -106,14 +106,12 @@ export function usePayment(opts: PaymentOptions) {
     selectedIndex.value = selectedIndex.value === index ? -1 : index
   }
 
-  function relogin(): void {
-    reLogin({ toast: opts.toast, text: '~请登录~' })
-  }
+  // -1: "~请登录~", then the re-login step; any other refusal: its msg.
+  const { refuse } = useRefusal(opts.toast)
 
   async function payInApp(orderId: bigint): Promise<void> {
     const env = await v1PayWeixin({ order_id: orderId })
-    if (env.status === -1) return relogin()
-    if (env.status !== 0) return opts.toast.showToast(env.msg)
+    if (env.status !== 0) return refuse(env)
     const d = env.data
     const params = {
       appid: text(field(d, 'appid')),
@@ -133,8 +131,7 @@ export function usePayment(opts: PaymentOptions) {
 
   async function payInBrowser(orderId: bigint): Promise<void> {
     const env = await v1PayWechat({ order_id: orderId })
-    if (env.status === -1) return relogin()
-    if (env.status !== 0) return opts.toast.showToast(env.msg)
+    if (env.status !== 0) return refuse(env)
     const d = env.data
     const params = {
       appId: text(field(d, 'appId')),
@@ -172,8 +169,7 @@ export function usePayment(opts: PaymentOptions) {
         pay_channel: method.channel,
         payment_id: method.id,
       })
-      if (env.status === -1) return relogin()
-      if (env.status !== 0) return opts.toast.showToast(env.msg)
+      if (env.status !== 0) return refuse(env)
       const orderId = toWideId(env.data)
       if (orderId === undefined) return opts.toast.showToast('订单创建失败')
       if (method.channel === 'wx_app') await payInApp(orderId)

@@ -16,6 +16,7 @@ import {
 } from '@/platform'
 import { usePagedList } from '@/composables/usePagedList'
 import type { ToastHandle } from '@/composables/useScreenToast'
+import { useRefusal } from '@/composables/useRefusal'
 import { reLogin } from '@/store/session'
 import {
   canSeeContent,
@@ -56,7 +57,7 @@ export function useDetail(toast: ToastHandle) {
   const sheetOpen = ref(false)
   const watermarkShown = ref(false)
 
-  const relogin = () => reLogin({ toast, text: '~请登录~' })
+  const { refuse } = useRefusal(toast)
 
   /** Bought, public or free: the content is shown and no buy bar. */
   const unlocked = computed(() => !!material.value && canSeeContent(material.value))
@@ -84,8 +85,7 @@ export function useDetail(toast: ToastHandle) {
       const env = await v1MateInfo({ mate_id: mateId.value, business_id: businessId })
       if (mine !== materialSeq) return
       stopPullDownRefresh()
-      if (env.status === -1) return relogin()
-      if (env.status !== 0) return toast.showToast(env.msg)
+      if (env.status !== 0) return refuse(env)
       const m = decodeOwnMaterial(env.data)
       material.value = m
       if (canSeeContent(m)) {

@@ -21,6 +21,7 @@ import {
 } from '@/platform'
 import { usePagedList } from '@/composables/usePagedList'
 import type { ToastHandle } from '@/composables/useScreenToast'
+import { useRefusal } from '@/composables/useRefusal'
 import { getMember, getRole, reLogin } from '@/store/session'
 import { settings } from '@/settings'
 import { decodeMaterial, HOME_KIND_TABS, kindOfIndex, type Material } from '@/model'
@@ -80,6 +81,7 @@ export function useHome(toast: ToastHandle) {
   const backTopShown = ref(false)
 
   const relogin = (text: string) => reLogin({ toast, text })
+  const { refuse } = useRefusal(toast)
 
   const list = usePagedList<Material>({
     load: async (page, size) => {
@@ -96,10 +98,7 @@ export function useHome(toast: ToastHandle) {
       const items = Array.isArray(d.itemList) ? d.itemList.map(decodeMaterial) : []
       return { ...env, data: { itemList: items, total: Number(d.total) } }
     },
-    onRefused: (env) => {
-      if (env.status === -1) relogin('~请登录~')
-      else if (env.msg) toast.showToast(env.msg)
-    },
+    onRefused: (env) => refuse(env),
   })
 
   // The first cards come first: the badge, the notice and the ticker wait for
