@@ -349,6 +349,8 @@ async function inspect(phone: Phone, screen: Screen): Promise<string[]> {
       links: [...document.querySelectorAll('a[href]')].map((a) => a.getAttribute('href')).filter(bad),
       // A message, however long, is a strip over the screen, not a sheet that hides it.
       toasts: [...document.querySelectorAll('.nimbo-toast, .pl-toast')].map((t) => t.getBoundingClientRect().height).filter((h) => h > 160),
+      // A pill with nothing in it says nothing.
+      emptyToasts: [...document.querySelectorAll('.nimbo-toast, .pl-toast:not(.pl-toast--icon)')].filter((t) => !t.textContent?.trim()).length,
     }
   })
   if (state.xss) problems.push(`server text ran as script (${state.xss})`)
@@ -357,6 +359,7 @@ async function inspect(phone: Phone, screen: Screen): Promise<string[]> {
   for (const u of [...state.opened, ...phone.popups]) if (!/^https?:/i.test(u)) problems.push(`opened ${u.slice(0, 60)}`)
   for (const u of [...state.frames, ...state.links]) problems.push(`address in the page: ${String(u).slice(0, 60)}`)
   for (const h of state.toasts) problems.push(`a toast ${Math.round(h)}px high`)
+  if (state.emptyToasts) problems.push('an empty toast')
   let parts = screen.frame(page)
   const route = await page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
   if (screen.over && route !== screen.over) {

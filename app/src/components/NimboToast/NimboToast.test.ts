@@ -27,6 +27,27 @@ describe('NimboToast', () => {
     expect(cb).toHaveBeenCalledTimes(1)
   })
 
+  it.each([[''], ['  \n ']])('shows no pill for the empty message %j, and still calls back after a second', async (text) => {
+    const { w, toast, pill } = mountToast()
+    const cb = vi.fn()
+    toast.showToast(text, cb)
+    await w.vm.$nextTick()
+    expect(pill().exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(cb).toHaveBeenCalledTimes(1)
+  })
+
+  it('an empty message leaves a message already up as it is', async () => {
+    const { w, toast, pill } = mountToast()
+    toast.showToast('验证码错误')
+    await vi.advanceTimersByTimeAsync(300)
+    toast.showToast('')
+    await w.vm.$nextTick()
+    expect(pill().text()).toBe('验证码错误')
+    await vi.advanceTimersByTimeAsync(700)
+    expect(pill().exists()).toBe(false)
+  })
+
   it('without a callback only shows and hides', async () => {
     const { w, toast, pill } = mountToast()
     toast.showToast('请输入手机号')
