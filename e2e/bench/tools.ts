@@ -31,8 +31,26 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
 }
 
-/** Frame times (ms) while `action` runs: p95 and max of requestAnimationFrame deltas. */
-export async function frameTimes(page: Page, action: () => Promise<void>): Promise<{ p95: number; max: number; frames: number }> {
+// tsx compiles the callbacks handed to page.evaluate with a `__name` helper
+// that does not exist inside the page.
+async function nameShim(page: Page): Promise<void> {
+  await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)')
+}
+
+/** One display refresh at 60 Hz. */
+export const VSYNC_MS = 1000 / 60
+
+/**
+ * Frame times (ms) while `action` runs. The display shows a frame on a
+ * refresh, so each requestAnimationFrame delta is counted as the whole
+ * number of refreshes it spans (`p95`); `p95Raw` keeps the timer's own
+ * readings, whose jitter puts on-time frames anywhere from 16.5 to 16.9 ms.
+ */
+export async function frameTimes(
+  page: Page,
+  action: () => Promise<void>,
+): Promise<{ p95: number; p95Raw: number; max: number; frames: number; late: number }> {
+  await nameShim(page)
   await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __frameStop: boolean }
     w.__frames = []
@@ -54,11 +72,19 @@ export async function frameTimes(page: Page, action: () => Promise<void>): Promi
     w.__frameStop = true
     return w.__frames
   })
-  return { p95: percentile(frames, 95), max: Math.max(0, ...frames), frames: frames.length }
+  const refreshes = frames.map((d) => Math.max(1, Math.round(d / VSYNC_MS)) * VSYNC_MS)
+  return {
+    p95: percentile(refreshes, 95),
+    p95Raw: percentile(frames, 95),
+    max: Math.max(0, ...frames),
+    frames: frames.length,
+    late: refreshes.filter((d) => d > VSYNC_MS).length,
+  }
 }
 
 /** Long tasks (ms) observed while `action` runs. */
 export async function longTasks(page: Page, action: () => Promise<void>): Promise<number[]> {
+  await nameShim(page)
   await page.evaluate(() => {
     const w = window as unknown as { __long: number[]; __longObs?: PerformanceObserver }
     w.__long = []
