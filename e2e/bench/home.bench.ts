@@ -103,6 +103,8 @@ export default async function home(ctx: BenchContext): Promise<BenchResult[]> {
     )
   })
   results.push({ name: `scroll p95 frame, ${loaded} cards (4x CPU)`, value: frames.p95, unit: 'ms', target: 16.7 })
+  results.push({ name: `scroll p95 frame, timer reading (4x CPU)`, value: frames.p95Raw, unit: 'ms' })
+  results.push({ name: `scroll frames over one refresh, of ${frames.frames}`, value: frames.late, unit: 'frames' })
   results.push({ name: `scroll worst frame, ${loaded} cards (4x CPU)`, value: frames.max, unit: 'ms' })
   results.push({ name: `JS heap with ${loaded} cards`, value: await tools.heapMb(page), unit: 'MB', target: 50 })
   await context.close()
