@@ -96,6 +96,8 @@ const UPDATE_BODIES: Body[] = [
   ['an offer with news of the wrong type', envelope(`{"version_number":999,"updates":{"toString":1},${PACKAGE}}`), 'offer'],
   ['an offer of a javascript: package', envelope(`{"version_number":999,"updates":"x","app_apk":${q(JS_URL)}}`)],
   ['a resource package at a data: address', envelope(`{"wgt_version_number":999,"wgt_app_apk":${q(DATA_URL)}}`)],
+  // A real file of the server: a browser has no resource package to replace, so nothing may install or restart.
+  ['a resource package at a web address', envelope('{"wgt_version_number":999,"wgt_app_apk":"/favicon.svg"}')],
 ]
 
 // ---- the screens ----
@@ -249,6 +251,8 @@ interface Phone {
   current: Reply
   faults: string[]
   popups: string[]
+  /** Loads of the page since the screen was opened (the app restarting itself). */
+  loads: number
 }
 
 async function openPhoneFor(browser: Browser, screen: Screen): Promise<Phone> {
@@ -264,7 +268,8 @@ async function openPhoneFor(browser: Browser, screen: Screen): Promise<Phone> {
   )
   await context.addInitScript(WATCH)
   const page = await context.newPage()
-  const phone: Phone = { page, context, current: json('null'), faults: [], popups: [] }
+  const phone: Phone = { page, context, current: json('null'), faults: [], popups: [], loads: 0 }
+  page.on('load', () => phone.loads++)
   page.on('pageerror', (err) => phone.faults.push(`pageerror: ${err.stack ?? err.message}`))
   page.on('console', (m) => {
     // The browser's own line for a failed HTTP status is not the app's doing.
@@ -337,6 +342,7 @@ async function openScreen(phone: Phone, screen: Screen): Promise<void> {
 async function inspect(phone: Phone, screen: Screen): Promise<string[]> {
   const { page } = phone
   const problems = [...phone.faults]
+  if (phone.loads) problems.push(`the app started again ${phone.loads} time(s)`)
   const state = await page.evaluate(() => {
     const w = window as unknown as { __xss?: string; __faults: string[]; __opened: string[] }
     const bad = (u: string | null) => !!u && !/^(https?|blob|about):$/.test(new URL(u, location.href).protocol)
@@ -411,6 +417,7 @@ async function runBodies(browser: Browser, screen: Screen, bodies: Body[]): Prom
       phone.faults.length = 0
       phone.popups.length = 0
       await openScreen(phone, screen)
+      phone.loads = 0
       try {
         await screen.act?.(phone.page)
       } catch (err) {

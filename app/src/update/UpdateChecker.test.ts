@@ -4,6 +4,7 @@ const h = vi.hoisted(() => ({
   c1Update: vi.fn(),
   host: {
     platform: 'android',
+    isNative: true,
     versions: vi.fn(async () => ({ native: 200, resource: 200 })),
     openUrl: vi.fn(async (_u: string) => {}),
     download: vi.fn(),
@@ -47,6 +48,7 @@ function downloadAnswers(result: Promise<{ statusCode: number; filePath: string 
 beforeEach(() => {
   vi.clearAllMocks()
   h.host.platform = 'android'
+  h.host.isNative = true
   h.host.versions.mockResolvedValue({ native: 200, resource: 200 })
   h.showModal.mockResolvedValue({ confirm: true, cancel: false })
 })
@@ -115,6 +117,19 @@ describe('launch update check', () => {
     expect(h.host.download).toHaveBeenCalledWith('https://dl.example.com/a.wgt')
     expect(h.host.installResource).toHaveBeenCalledWith('blob:wgt')
     expect(h.host.restart).toHaveBeenCalled()
+  })
+})
+
+describe('resource update in a browser', () => {
+  it('is never fetched, installed or restarted without a native shell', async () => {
+    h.host.isNative = false
+    serve({ wgt_version_number: 205 })
+    downloadAnswers(Promise.resolve({ statusCode: 200, filePath: 'blob:wgt' }))
+    await checkForUpdate()
+    expect(h.host.download).not.toHaveBeenCalled()
+    expect(h.host.installResource).not.toHaveBeenCalled()
+    expect(h.host.restart).not.toHaveBeenCalled()
+    expect(h.showModal).not.toHaveBeenCalled()
   })
 })
 

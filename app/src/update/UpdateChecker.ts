@@ -62,6 +62,9 @@ export async function checkForUpdate(): Promise<void> {
       return
     }
     case 'resource':
+      // Only a native shell can swap its resources. A browser's build is always current: "installing"
+      // would be a file download and a reload, on every start, for as long as the server offers it.
+      if (!host.isNative) return
       await runResourceUpdate(decision.url, decision.sha256)
       return
     case 'none':
