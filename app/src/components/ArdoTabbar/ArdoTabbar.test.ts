@@ -42,6 +42,14 @@ describe('tab bars', () => {
     ['3 on 消息', 3, 2, '消息', '3'],
     ['a large count shows in full', 250, 2, '消息', '250'],
     ['on the item it is given', 5, 1, '订单', '5'],
+    // Counts as a reply may carry them.
+    ['a wide integer', 12n as unknown as number, 2, '消息', '12'],
+    ['decimal text', '7' as unknown as number, 2, '消息', '7'],
+    ['a fraction, rounded down', 2.7, 2, '消息', '2'],
+    ['no pill for text that is no number', '<b>9</b>' as unknown as number, 2, undefined, undefined],
+    ['no pill for a negative count', -4, 2, undefined, undefined],
+    ['no pill for a record', { n: 3 } as unknown as number, 2, undefined, undefined],
+    ['no pill for NaN', NaN, 2, undefined, undefined],
   ])('badge: %s', (_name, badge, badgeIndex, item, text) => {
     const w = mount(ArdoTabbar, { props: { badge, badgeIndex } })
     const pills = w.findAll('.ardo-tabbar__badge')
