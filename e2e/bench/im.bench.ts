@@ -138,7 +138,7 @@ export default async function im(ctx: BenchContext): Promise<BenchResult[]> {
   const user2 = await sessionFor(sandbox.url, 'user2')
   const business = await sessionFor(sandbox.url, 'business')
   fillHistory(sandbox.dataDir, Number(user2.member.id), Number(business.member.id))
-  {
+  if (!process.env.FEWROWS) {
     const context = await newPhoneContext(browser, { storage: { token: user2.token, member: user2.member, type: user2.type } })
     await context.addInitScript(NAME_SHIM)
     await context.addInitScript(ENTER_PROBE)
@@ -165,7 +165,7 @@ export default async function im(ctx: BenchContext): Promise<BenchResult[]> {
   await page.goto(`${sandbox.url}/#/BusinessPackage/msg/msg`)
   await page.locator('.friend-row').first().waitFor()
   const scroller = page.locator('.pl-page:not([aria-hidden="true"]) .pl-page__scroll')
-  for (let guard = 0; guard < 60 && (await page.locator('.friend-row').count()) < ROWS; guard++) {
+  for (let guard = 0; guard < (process.env.FEWROWS ? 1 : 60) && (await page.locator('.friend-row').count()) < ROWS; guard++) {
     const before = await page.locator('.friend-row').count()
     // Up a little, then down: the list hears of each new arrival at its end.
     await scroller.evaluate((e) => e.scrollTo(0, Math.max(0, e.scrollHeight - e.clientHeight - 400)))
@@ -184,7 +184,7 @@ export default async function im(ctx: BenchContext): Promise<BenchResult[]> {
   const badgesBefore = await page.locator('.friend-row__count').count()
   const long = await tools.longTasks(page, async () => {
     sockets.forEach((ws, i) => ws.send(JSON.stringify({ tag: 1, type: 1, business_id: businessId, content: `客户${i}：在吗？` })))
-    await page.waitForFunction((n) => document.querySelectorAll('.friend-row__count').length >= n, badgesBefore + ROWS, { timeout: 30000 })
+    await page.waitForFunction((n) => document.querySelectorAll('.friend-row__count').length >= n, badgesBefore + ROWS, { timeout: 30000, polling: 200 })
   })
   for (const ws of sockets) ws.close()
   results.push({ name: `burst of ${ROWS} updates into ${rows} rows: longest task (4x CPU)`, value: Math.max(0, ...long), unit: 'ms', target: 50 })

@@ -10,7 +10,18 @@ export const DEFAULT_AVATAR =
       '<circle cx="40" cy="31" r="14" fill="#fff"/><path d="M14 74c2-15 13-24 26-24s24 9 26 24z" fill="#fff"/></svg>',
   )
 
+// Lists draw the same few pictures over and over: each address is checked once.
+const checked = new Map<string, string>()
+const CHECKED_LIMIT = 500
+
 /** The avatar to draw: the server's picture when it is a web address, else the drawn one. */
 export function avatarSrc(url: string | undefined): string {
-  return webAddress(url) ?? DEFAULT_AVATAR
+  const key = url ?? ''
+  let src = checked.get(key)
+  if (src === undefined) {
+    src = webAddress(key) ?? DEFAULT_AVATAR
+    if (checked.size >= CHECKED_LIMIT) checked.clear()
+    checked.set(key, src)
+  }
+  return src
 }
