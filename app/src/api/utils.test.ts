@@ -55,6 +55,18 @@ describe('64-bit ids', () => {
     expect(records[0].id).toBe(9223372036854775807n) // the original is not touched
   })
 
+  it('copies a field named __proto__ from a reply as a field, not as the copy\'s prototype', async () => {
+    const { parseJson } = await import('./json')
+    const parsed = parseJson('{"__proto__":{"toString":1,"id":9007199254740993},"n":1}')
+    if (!parsed.ok) throw new Error(parsed.error)
+    for (const copy of [wrapWideIds(parsed.value), restoreWideIds(parsed.value)] as Record<string, unknown>[]) {
+      expect(Object.getPrototypeOf(copy)).toBe(Object.prototype)
+      expect(`${String(copy)}`).toBe('[object Object]')
+      expect(Object.keys(copy)).toEqual(['__proto__', 'n'])
+    }
+    expect(restoreWideIds(wrapWideIds(parsed.value))).toStrictEqual(parsed.value)
+  })
+
   it('leaves values that only look like wrappers as they are', () => {
     const v = { a: { __type: 'bigint64', value: 'x' }, b: { __type: 'other', value: '1' } }
     expect(restoreWideIds(v)).toStrictEqual(v)

@@ -53,7 +53,11 @@ function walk(v: unknown, swap: (x: unknown) => unknown): unknown {
   if (Array.isArray(v)) return v.map((item) => walk(item, swap))
   if (v !== null && typeof v === 'object' && isPlainObject(v)) {
     const out: Record<string, unknown> = {}
-    for (const [key, item] of Object.entries(v)) out[key] = walk(item, swap)
+    for (const [key, item] of Object.entries(v)) {
+      // A reply may hold a field named "__proto__"; assigning it would swap the copy's prototype.
+      if (key === '__proto__') Object.defineProperty(out, key, { value: walk(item, swap), enumerable: true, writable: true, configurable: true })
+      else out[key] = walk(item, swap)
+    }
     return out
   }
   return v
