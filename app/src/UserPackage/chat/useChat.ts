@@ -44,8 +44,9 @@ export const BUSINESS_CHAT: ChatSide = {
   scrollTarget: 999999,
 }
 
-/** Bubbles drawn at first (more than a screenful), and added each time the reader nears the top. */
+/** Bubbles drawn at first (more than a screenful); REVEAL_STEP more each time the reader nears the top. */
 export const CHAT_WINDOW = 16
+const REVEAL_STEP = 40
 const REVEAL_WITHIN_PX = 300
 const FOLLOW_MS = 100
 /** Counts as "at the end" for keeping the end in view when a picture arrives. */
@@ -162,7 +163,7 @@ export function useChat(side: ChatSide, toast: ToastHandle) {
 
   function revealEarlier(el: HTMLElement): void {
     const before = el.scrollHeight
-    hidden.value = Math.max(0, hidden.value - CHAT_WINDOW)
+    hidden.value = Math.max(0, hidden.value - REVEAL_STEP)
     void nextTick(() => {
       // Keep the bubble under the reader's eyes where it was.
       el.scrollTop += el.scrollHeight - before
