@@ -81,6 +81,7 @@ const BODIES: Body[] = [
   ['a login with a member of the wrong kind', envelope(`{"token":"t0k3n","member":${q(SCRIPT)}}`)],
   ['a member nested 100,000 deep', envelope(`{"token":"t0k3n","member":{"id":1,"x":${nested(100000)}}}`)],
   ['data nested 100,000 deep with a wide id', envelope(nested(100000, HUGE))],
+  ['fields hidden under __proto__', envelope('{"__proto__":{"token":"t0k3n","toString":1,"app_apk":"javascript:1"},"member":{"__proto__":{"id":1}}}')],
   ['a truncated body', { text: '{"status":0,"msg":"","data":{"token":"abc' }],
   ['HTTP 500 with HTML', { code: 500, text: `<html><body>Internal Server Error${IMG}</body></html>`, type: 'text/html' }],
   ['HTTP 404 with JSON', { code: 404, text: '{"status":0,"msg":"","data":{"token":"t"}}', type: 'application/json' }],
