@@ -95,6 +95,16 @@ describe('chat screens', () => {
     expect(open(USER_CHAT, {}).chat.buttonStatus.value).toBe(1)
   })
 
+  it('the keyboard confirm key sends, but not while it only ends a pinyin composition', () => {
+    const { chat } = open(USER_CHAT, { business_id: '12' })
+    const key = (isComposing: boolean) => ({ key: 'Enter', isComposing, keyCode: isComposing ? 229 : 13, preventDefault: vi.fn() }) as unknown as KeyboardEvent
+    chat.onInput('你好')
+    chat.onKey(key(true))
+    expect(channel.frames).toHaveLength(1)
+    chat.onKey(key(false))
+    expect(channel.frames[1]).toBe('{"tag":1,"type":1,"business_id":12,"content":"你好"}')
+  })
+
   it.each([
     ['a refused permission ends silently', 0, 'picked', { status: 0, msg: '', data: 'x' }, [], undefined],
     ['a cancelled picker ends silently', 1, 'cancel', { status: 0, msg: '', data: 'x' }, [], undefined],
