@@ -1,6 +1,6 @@
 // Pictures of the chat and message-list rows: server addresses are used only
 // when they are web addresses; anything else falls back to a drawn face.
-import { webAddress } from '@/platform'
+import { previewImage, webAddress } from '@/platform'
 
 /** A neutral head-and-shoulders picture for accounts without their own. */
 export const DEFAULT_AVATAR =
@@ -24,4 +24,14 @@ export function avatarSrc(url: string | undefined): string {
     checked.set(key, src)
   }
   return src
+}
+
+/** A message picture's address, when it is a web address. */
+export function pictureSrc(content: string): string | undefined {
+  return webAddress(content)
+}
+
+/** Opens one message picture, alone, in the full-screen preview. */
+export function openPicture(url: string): void {
+  previewImage({ urls: [url], current: url })
 }
