@@ -87,13 +87,16 @@ describe('storefront', () => {
     await expect.poll(() => cards().last().textContent()).toContain(secondPage[secondPage.length - 1].title)
     await snap(page, 'storefront-home')
 
-    // A keyword taken from a real title narrows the list to the titles that hold it.
+    // A keyword taken from a real title narrows the list to the titles that hold it. The feed keeps
+    // only the cards near the viewport in the document, so the loaded rows are read from the list's
+    // row count and the cards are checked from the top.
     const word = [...firstP3.title].slice(0, 2).join('')
     const expected = await listKind(3, word)
+    expect(expected.itemList.length).toBeGreaterThan(0)
+    await page.locator('.pl-page__scroll').first().evaluate((el) => el.scrollTo(0, 0))
     await page.getByPlaceholder('请输入关键字').pressSequentially(word, { delay: 30 })
-    await expect
-      .poll(async () => (await cards().count()) === expected.itemList.length && (await cards().first().textContent())?.includes(expected.itemList[0].title))
-      .toBe(true)
+    await expect.poll(() => page.locator('.home__list').getAttribute('data-rows'), { timeout: 10000 }).toBe(String(expected.itemList.length))
+    await expect.poll(() => cards().first().textContent()).toContain(expected.itemList[0].title)
     for (const text of await cards().allTextContents()) expect(text).toContain(word)
   })
 
@@ -141,7 +144,8 @@ describe('storefront', () => {
         }
         const env = await signedRequest<typeof content>(sandbox.url, 'v1/mate/content', 'GET', { mate_id: m.id, business_id: biz }, session.token)
         expect(env.status).toBe(0)
-        if (env.data.content1.split(',').some((n) => env.data.lottery.includes(n))) {
+        // The draw is read from the content reply, the one the screen marks hits from.
+        if (env.data.lottery.length > 0 && env.data.content1.split(',').some((n) => env.data.lottery.includes(n))) {
           target = m
           content = env.data
           break
@@ -161,7 +165,7 @@ describe('storefront', () => {
     // Every 胆 number is lit; a 拖 number is lit exactly when it was drawn.
     await expect.poll(() => rows.nth(0).locator('.nimbo-eight__ball.is-on').count()).toBe(content.content.split(',').length)
     await expect.poll(() => rows.nth(1).locator('.nimbo-eight__ball').count()).toBe(drag.length)
-    expect(await rows.nth(1).locator('.nimbo-eight__ball.is-on').allTextContents()).toEqual(hits)
+    await expect.poll(() => rows.nth(1).locator('.nimbo-eight__ball.is-on').allTextContents()).toEqual(hits)
     await snap(page, 'storefront-detail-kind5')
   })
 })
