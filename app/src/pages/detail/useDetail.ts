@@ -37,14 +37,6 @@ export interface DetailBusiness {
   watermark: string
 }
 
-/** Colours of drawn digits by position (0, 3, 6 … / 1, 4, 7 … / 2, 5, 8 …), so each digit place keeps its colour. */
-export const DRAW_COLOURS = ['#4897d3', '#ba2e44', '#d78b34'] as const
-
-/** Colour of the drawn number at `index` (counted from 0) for kinds 1-4. */
-export function drawColour(index: number): string {
-  return DRAW_COLOURS[index % 3]
-}
-
 export function useDetail(toast: ToastHandle) {
   const mateId = ref<bigint>(0n)
   const businessId = getStorage<unknown>('business_id')
