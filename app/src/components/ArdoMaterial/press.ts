@@ -1,6 +1,8 @@
 // Long press on a title copies it. One press happens at a time, so one timer
 // is shared by every card and history row instead of one per row.
+import { computed } from 'vue'
 import { setClipboardData, showToast, webAddress } from '@/platform'
+import { buyerCount, hitRate, titleLine, viewCount, type Material } from '@/model'
 import { settings } from '@/settings'
 import placeholderAvatar from '@/static/material/avatar.svg'
 
@@ -70,4 +72,27 @@ export function avatarSrc(url: string): string {
 export function onAvatarError(e: Event): void {
   const img = e.target as HTMLImageElement
   if (img.getAttribute('src') !== placeholderAvatar) img.src = placeholderAvatar
+}
+
+/**
+ * What a card and a history row both show of a material: the title line, the
+ * hit rate (number part, empty when none), the view and buyer sums (null hides
+ * them), the expert's picture, the long press that copies the title, and the
+ * tap that opens the material unless it ended a long press.
+ */
+export function useMaterialFace(material: () => Material, onOpen: () => void) {
+  const m = computed(material)
+  return {
+    m,
+    line: computed(() => titleLine(m.value)),
+    rate: computed(() => hitRate(m.value.pre)),
+    views: computed(() => viewCount(m.value)),
+    buyers: computed(() => buyerCount(m.value)),
+    avatar: computed(() => avatarSrc(m.value.avatar)),
+    press: longPress(() => copyTitle(material().title)),
+    open() {
+      if (endsLongPress()) return
+      onOpen()
+    },
+  }
 }

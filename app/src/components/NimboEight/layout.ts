@@ -35,3 +35,8 @@ export function numbersLayout(width: number): BallLayout {
 export function numLayout(width: number): BallLayout {
   return layout(23, 10, (0.75 * width - 230) / 11)
 }
+
+/** Inline style of a ball area laid out by `l` (the balls read `--ball-margin`). */
+export function ballAreaStyle(l: BallLayout): Record<string, string> {
+  return { '--ball-margin': `${l.margin}px`, maxWidth: `${l.maxArea}px`, paddingLeft: `${l.inset}px` }
+}
