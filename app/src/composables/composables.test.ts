@@ -99,6 +99,25 @@ describe('usePagedList', () => {
     expect(list.rows.value.map((r) => r.id)).toEqual([1, 2])
   })
 
+  it.each([
+    ['refused', () => Promise.resolve(page([], 0, 1))],
+    ['failed', () => Promise.reject(new Error('transport'))],
+  ])('counts a %s first page as answered: loaded, no rows, no further page asked for', async (_, first) => {
+    const load = vi.fn(first)
+    const list = usePagedList<Row>({ load })
+    await list.refresh()
+    expect([list.loaded.value, list.loading.value, list.rows.value]).toEqual([true, false, []])
+    await list.loadMore()
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('reads a page count of the wrong type as the last page instead of throwing', async () => {
+    const odd = { toString: 1, valueOf: 1 }
+    const list = usePagedList<Row>({ load: () => Promise.resolve({ status: 0, msg: '', data: { itemList: [{ id: 1 }], total: odd as unknown as number } }) })
+    await list.refresh()
+    expect([list.rows.value.map((r) => r.id), list.total.value, list.isEnd.value, list.loaded.value]).toEqual([[1], 1, true, true])
+  })
+
   it('survives a reply without a list or page count', async () => {
     const list = usePagedList<Row>({ load: () => Promise.resolve({ status: 0, msg: '', data: null as unknown as Page<Row> }) })
     await list.refresh()

@@ -21,8 +21,10 @@ export interface PagedListOptions<Row> {
  * One paged list: page 1 replaces the rows, later pages append, `total` is the
  * number of pages and `isEnd` is set once `page` has reached it. Only the
  * reply of the latest load is applied, so a slow old reply never overwrites a
- * newer one. `loaded` turns true with the first accepted page, which lets a
- * screen tell "still loading" from "empty".
+ * newer one. `loaded` turns true once the first load has been answered —
+ * accepted, refused or failed — which lets a screen tell "still loading" from
+ * "empty" (a list the server would not give shows as empty, not as loading
+ * for ever).
  */
 export function usePagedList<Row>(opts: PagedListOptions<Row>) {
   const size = opts.size ?? 10
@@ -32,6 +34,8 @@ export function usePagedList<Row>(opts: PagedListOptions<Row>) {
   const isEnd = ref(false)
   const loading = ref(false)
   const loaded = ref(false)
+  // Further pages follow an accepted page 1 only.
+  let accepted = false
   let seq = 0
 
   async function fetchPage(wanted: number): Promise<void> {
@@ -44,20 +48,24 @@ export function usePagedList<Row>(opts: PagedListOptions<Row>) {
         opts.onRefused?.(env)
         return
       }
-      const items = Array.isArray(env.data?.itemList) ? env.data.itemList : []
-      const pages = Number(env.data?.total)
+      const data: unknown = env.data
+      const items = isRecord(data) && Array.isArray(data.itemList) ? (data.itemList as Row[]) : []
+      const pages = pageCount(isRecord(data) ? data.total : undefined)
       page.value = wanted
       if (wanted === 1) rows.value = items
       else rows.value.push(...items)
       // A reply without a usable page count is taken as the last page.
       total.value = Number.isFinite(pages) ? pages : wanted
       isEnd.value = page.value >= total.value
-      loaded.value = true
+      accepted = true
     } catch (err) {
       // apiRequest has shown its toast; the list keeps what it had.
       console.debug('list page failed', err)
     } finally {
-      if (mine === seq) loading.value = false
+      if (mine === seq) {
+        loading.value = false
+        loaded.value = true
+      }
     }
   }
 
@@ -69,7 +77,7 @@ export function usePagedList<Row>(opts: PagedListOptions<Row>) {
 
   /** Reaching the bottom: the next page, or only the end marker when page ≥ total. */
   function loadMore(): Promise<void> {
-    if (loading.value || !loaded.value) return Promise.resolve()
+    if (loading.value || !accepted) return Promise.resolve()
     if (page.value >= total.value) {
       isEnd.value = true
       return Promise.resolve()
@@ -86,6 +94,7 @@ export function usePagedList<Row>(opts: PagedListOptions<Row>) {
     isEnd.value = false
     loading.value = false
     loaded.value = false
+    accepted = false
   }
 
   if (opts.pageEvents) {
@@ -96,4 +105,16 @@ export function usePagedList<Row>(opts: PagedListOptions<Row>) {
   }
 
   return { rows, page, total, isEnd, loading, loaded, refresh, loadMore, reset }
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** The page count of a reply: a number, a bigint or a digit text; NaN for anything else (never a throw). */
+function pageCount(v: unknown): number {
+  if (typeof v === 'number') return v
+  if (typeof v === 'bigint') return Number(v)
+  if (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) return Number(v)
+  return NaN
 }
