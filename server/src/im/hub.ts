@@ -6,6 +6,7 @@ import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
 import type { Db } from '../db/index'
 import { findSession } from '../lib/session'
+import { asciiJson } from './asciiJson'
 import { chatMessage, conversationRow, ImStore, timeLabeller, type ImSide, type Party } from './store'
 
 /** The subprotocol of the IM connection; the session token is offered as the second one. */
@@ -169,8 +170,8 @@ export class ImHub {
 
   private send(conn: Conn, event: Record<string, unknown>): void {
     if (conn.socket.readyState !== OPEN) return
-    // IM events hold member ids and texts only (no 64-bit ids), so the plain serializer serves, and fast.
-    conn.socket.send(JSON.stringify(event))
+    // IM events hold member ids and texts only (no 64-bit ids), so plain JSON serves.
+    conn.socket.send(asciiJson(event))
   }
 
   private refuse(conn: Conn, msg: string): void {
