@@ -13,7 +13,11 @@ const api = vi.hoisted(() => ({
   unreadCount: vi.fn(),
   platformNotice: vi.fn(),
 }))
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn((_url: string) => Promise.resolve()), redirectTo: vi.fn((_url: string) => Promise.resolve()) }))
+const nav = vi.hoisted(() => ({
+  navigateTo: vi.fn((_url: string) => Promise.resolve()),
+  redirectTo: vi.fn((_url: string) => Promise.resolve()),
+  stopPullDownRefresh: vi.fn(),
+}))
 
 const im = vi.hoisted(() => ({ imChannel: { socket: undefined as unknown, isConnected: false, connect: vi.fn() } }))
 vi.mock('@/store/imChannel', () => im)
@@ -135,6 +139,17 @@ describe('home feed list', () => {
     }
     expect(titles(w)).toEqual(['abc-p1-0', 'abc-p1-1', 'abc-p1-2'])
     expect(w.text()).toContain('~ 没有更多了 ~')
+  })
+
+  it('a pull-down whose request fails stops the indicator and keeps the cards', async () => {
+    const w = mountHome()
+    await releaseAll()
+    nav.stopPullDownRefresh.mockClear()
+    api.v1MateList.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+    hooks.pullDown()
+    await flushPromises()
+    expect(nav.stopPullDownRefresh).toHaveBeenCalled()
+    expect(titles(w)).toHaveLength(10)
   })
 
   it('a kind tab loads page 1 of that kind and keeps the old cards until the reply', async () => {

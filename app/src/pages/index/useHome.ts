@@ -24,7 +24,7 @@ import type { ToastHandle } from '@/composables/useScreenToast'
 import { useRefusal } from '@/composables/useRefusal'
 import { getMember, getRole, reLogin } from '@/store/session'
 import { settings } from '@/settings'
-import { decodeMaterial, HOME_KIND_TABS, kindOfIndex, type Material } from '@/model'
+import { decodeMaterialPage, HOME_KIND_TABS, kindOfIndex, type Material } from '@/model'
 import { asRecord, textOr } from '@/model/values'
 import { APP_LOGO } from './icons'
 
@@ -85,18 +85,16 @@ export function useHome(toast: ToastHandle) {
 
   const list = usePagedList<Material>({
     load: async (page, size) => {
+      // The pull-down indicator stops with the reply, and also when the request fails.
       const env = (await v1MateList({
         page,
         size,
         keyword: keyword.value,
         business_id: businessId.value,
         type: kindOfIndex(tabIndex.value),
-      })) as Envelope<unknown>
-      stopPullDownRefresh()
+      }).finally(stopPullDownRefresh)) as Envelope<unknown>
       if (env.status !== 0) return env as Envelope<Page<Material>>
-      const d = asRecord(env.data)
-      const items = Array.isArray(d.itemList) ? d.itemList.map(decodeMaterial) : []
-      return { ...env, data: { itemList: items, total: Number(d.total) } }
+      return { ...env, data: decodeMaterialPage(env.data) }
     },
     onRefused: (env) => refuse(env),
   })
