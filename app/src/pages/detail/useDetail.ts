@@ -60,8 +60,8 @@ export function useDetail(toast: ToastHandle) {
 
   const history = usePagedList<Material>({
     load: async (page, size) => {
-      const env = (await v1MateHistory({ page, size, mate_id: mateId.value })) as Envelope<unknown>
-      stopPullDownRefresh()
+      // The pull-down indicator stops with the reply, and also when the request fails.
+      const env = (await v1MateHistory({ page, size, mate_id: mateId.value }).finally(stopPullDownRefresh)) as Envelope<unknown>
       if (env.status !== 0) return env as Envelope<Page<Material>>
       const d = asRecord(env.data)
       const items = Array.isArray(d.itemList) ? d.itemList.map(decodeHistoryMaterial) : []
