@@ -117,7 +117,7 @@ describe('NimboPayment in the app', () => {
     const w = mountSheet()
     await payButton(w).trigger('click')
     await flushPromises()
-    expect(wechatPay).toHaveBeenCalledWith(expect.objectContaining({ prepayid: 'wx-prepay-1', timestamp: 1766400000 }))
+    expect(wechatPay).toHaveBeenCalledWith({ appid: 'wxa', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx-prepay-1', timestamp: 1766400000, sign: 's' })
     expect(toastText(w)).toBe('支付成功')
     expect(w.emitted('update:isPayment')).toBeUndefined()
     vi.advanceTimersByTime(1000)
@@ -153,7 +153,11 @@ describe('NimboPayment in WeChat’s browser', () => {
     window.WeixinJSBridge = { invoke }
     document.dispatchEvent(new Event('WeixinJSBridgeReady'))
     await flushPromises()
-    expect(invoke).toHaveBeenCalledWith('getBrandWCPayRequest', expect.objectContaining({ paySign: 'ps', signType: 'RSA' }), expect.any(Function))
+    expect(invoke).toHaveBeenCalledWith(
+      'getBrandWCPayRequest',
+      { appId: 'wxa', timeStamp: '1766400000', nonceStr: 'n', package: 'prepay_id=wx-1', signType: 'RSA', paySign: 'ps' },
+      expect.any(Function),
+    )
     if (event === 'close') {
       // The sheet goes at once; its message stays readable after it.
       expect(w.emitted('update:isPayment')).toEqual([[false]])

@@ -71,6 +71,13 @@ function text(v: unknown): string {
   return ''
 }
 
+/** The named fields of a reply as texts (missing ones empty). */
+function texts<K extends string>(data: unknown, keys: readonly K[]): Record<K, string> {
+  const out = {} as Record<K, string>
+  for (const k of keys) out[k] = text(field(data, k))
+  return out
+}
+
 function errorText(err: unknown): string {
   const m = field(err, 'message') ?? field(err, 'errMsg')
   return typeof m === 'string' && m ? m : '支付失败'
@@ -114,13 +121,8 @@ export function usePayment(opts: PaymentOptions) {
     if (env.status !== 0) return refuse(env)
     const d = env.data
     const params = {
-      appid: text(field(d, 'appid')),
-      noncestr: text(field(d, 'noncestr')),
-      package: text(field(d, 'package')),
-      partnerid: text(field(d, 'partnerid')),
-      prepayid: text(field(d, 'prepayid')),
+      ...texts(d, ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign']),
       timestamp: Math.trunc(Number(field(d, 'timestamp'))),
-      sign: text(field(d, 'sign')),
     }
     // The payment itself is not part of the busy span: it waits on the person.
     host.wechatPay(params).then(
@@ -132,15 +134,7 @@ export function usePayment(opts: PaymentOptions) {
   async function payInBrowser(orderId: bigint): Promise<void> {
     const env = await v1PayWechat({ order_id: orderId })
     if (env.status !== 0) return refuse(env)
-    const d = env.data
-    const params = {
-      appId: text(field(d, 'appId')),
-      timeStamp: text(field(d, 'timeStamp')),
-      nonceStr: text(field(d, 'nonceStr')),
-      package: text(field(d, 'package')),
-      signType: text(field(d, 'signType')),
-      paySign: text(field(d, 'paySign')),
-    }
+    const params = texts(env.data, ['appId', 'timeStamp', 'nonceStr', 'package', 'signType', 'paySign'])
     void brandPay(params).then((result) => {
       if (result === BRAND_PAY_OK) {
         opts.toast.showToast('支付成功', () => opts.finish('success'))
