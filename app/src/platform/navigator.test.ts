@@ -280,6 +280,26 @@ describe('reaching the bottom', () => {
     await scrollTo(1190) // back again
     expect(take()).toEqual(['detail:bottom', 'detail:bottom'])
   })
+
+  it('fires again in the bottom zone once a short page has been appended', async () => {
+    await navigateTo('pages/detail/detail')
+    await settle()
+    take()
+    const el = topPage()?.scrollEl as HTMLElement
+    let height = 2000
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => height })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 800 })
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+      await new Promise((r) => requestAnimationFrame(() => r(undefined)))
+    }
+    await scrollTo(1190) // arrival
+    height = 2030 // a page of one short row: the reader is still within 50px of the end
+    await scrollTo(1200)
+    await scrollTo(1210) // nothing new appended: no second report
+    expect(take()).toEqual(['detail:bottom', 'detail:bottom'])
+  })
 })
 
 describe('back swipe', () => {
