@@ -101,6 +101,25 @@ describe('material detail access', () => {
   })
 })
 
+describe('a material that cannot be read', () => {
+  it.each([
+    ['refused', () => Promise.resolve({ status: 1, msg: '资料不存在', data: null })],
+    ['failed', () => Promise.reject(new Error('transport'))],
+  ])('%s: a retry in place of loading, and the retry reads it again', async (_name, reply) => {
+    api.v1MateInfo.mockImplementationOnce(reply)
+    const w = mount(Detail, { global: { stubs: { NimboHistory: true, ArdoMaterial: true } } })
+    api.v1MateInfo.mockResolvedValue(ok(material()))
+    hooks.load({ mate_id: ID })
+    await flushPromises()
+    expect(w.find('.detail__loading').exists()).toBe(false)
+    expect(w.find('.nimbo-empty').text()).toContain('加载失败')
+    await w.find('.nimbo-empty button').trigger('click')
+    await flushPromises()
+    expect(api.v1MateInfo).toHaveBeenCalledTimes(2)
+    expect(buyBar(w)).toBe(true)
+  })
+})
+
 describe('history', () => {
   it('a history row opens the user’s own detail of that material; the bottom loads the next page', async () => {
     api.v1MateHistory.mockResolvedValue(ok({ itemList: [material({ id: '9007199254740999', date: 2026299 })], total: 2 }))

@@ -23,6 +23,7 @@ import {
   decodeAppendList,
   decodeHistoryMaterial,
   decodeMaterialContent,
+  decodeMaterialPage,
   decodeOwnMaterial,
   isHappy8,
   splitBalls,
@@ -48,6 +49,8 @@ export function useDetail(toast: ToastHandle) {
   const noticeOpen = ref(false)
   const sheetOpen = ref(false)
   const watermarkShown = ref(false)
+  /** The material could not be read (refused, failed, unusable): a retry instead of loading for ever. */
+  const materialFailed = ref(false)
 
   const { refuse } = useRefusal(toast)
 
@@ -63,9 +66,7 @@ export function useDetail(toast: ToastHandle) {
       // The pull-down indicator stops with the reply, and also when the request fails.
       const env = (await v1MateHistory({ page, size, mate_id: mateId.value }).finally(stopPullDownRefresh)) as Envelope<unknown>
       if (env.status !== 0) return env as Envelope<Page<Material>>
-      const d = asRecord(env.data)
-      const items = Array.isArray(d.itemList) ? d.itemList.map(decodeHistoryMaterial) : []
-      return { ...env, data: { itemList: items, total: Number(d.total) } }
+      return { ...env, data: decodeMaterialPage(env.data, decodeHistoryMaterial) }
     },
     // A refused history is left out quietly.
   })
@@ -73,13 +74,18 @@ export function useDetail(toast: ToastHandle) {
   let materialSeq = 0
   async function loadMaterial(): Promise<void> {
     const mine = ++materialSeq
+    materialFailed.value = false
     try {
       const env = await v1MateInfo({ mate_id: mateId.value, business_id: businessId })
       if (mine !== materialSeq) return
       stopPullDownRefresh()
-      if (env.status !== 0) return refuse(env)
+      if (env.status !== 0) {
+        materialFailed.value = !material.value
+        return refuse(env)
+      }
       const m = decodeOwnMaterial(env.data)
       material.value = m
+      materialFailed.value = false
       if (canSeeContent(m)) {
         void loadContent(mine)
         void loadAppends(mine)
@@ -87,7 +93,9 @@ export function useDetail(toast: ToastHandle) {
         appends.value = []
       }
     } catch {
-      if (mine === materialSeq) stopPullDownRefresh()
+      if (mine !== materialSeq) return
+      stopPullDownRefresh()
+      materialFailed.value = !material.value
     }
   }
 
@@ -195,6 +203,7 @@ export function useDetail(toast: ToastHandle) {
     noticeOpen,
     sheetOpen,
     watermarkShown,
+    materialFailed,
     unlocked,
     locked,
     happy8,
