@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import NimboPayment from './NimboPayment.vue'
-import type { PaymentMethod } from './usePayment'
+import { decodePaymentMethods, type PaymentMethod } from './usePayment'
 
 const api = vi.hoisted(() => ({
   v1TradeAdd: vi.fn(),
@@ -172,5 +172,35 @@ describe('NimboPayment in WeChat’s browser', () => {
       expect(w.emitted('update:isPayment')).toEqual([[false]])
       expect(w.emitted('success')).toHaveLength(1)
     }
+  })
+})
+
+describe('payment methods and parameters from a hostile server', () => {
+  it('keeps only methods with a usable id and channel, so the sheet can key and pay with each', () => {
+    const odd = { toString: 1, valueOf: 1 }
+    const rows = [
+      { id: odd, channel: 'wx_app', title: 'a' },
+      { id: 2, channel: odd, title: 'b' },
+      { id: null, channel: 'wx_app', title: 'c' },
+      { id: '', channel: 'wx_app', title: 'd' },
+      'not a row',
+      { id: 3, channel: 'wx_app', title: odd },
+      { id: 9007199254740993n, channel: 'wx_h5', title: '微信' },
+    ]
+    expect(decodePaymentMethods({ itemList: rows })).toEqual([
+      { id: 3, channel: 'wx_app', title: '', isSelect: false },
+      { id: 9007199254740993n, channel: 'wx_h5', title: '微信', isSelect: false },
+    ])
+    expect.soft(decodePaymentMethods(null)).toEqual([])
+    expect.soft(decodePaymentMethods({ itemList: odd })).toEqual([])
+  })
+
+  it('hands a timestamp of the wrong type on as 0 instead of failing the payment silently', async () => {
+    api.v1PayWeixin.mockResolvedValue(ok({ prepayid: 'wx-prepay-1', timestamp: { toString: 1, valueOf: 1 } }))
+    wechatPay.mockResolvedValue(undefined)
+    const w = mountSheet()
+    await payButton(w).trigger('click')
+    await flushPromises()
+    expect(wechatPay).toHaveBeenCalledWith(expect.objectContaining({ prepayid: 'wx-prepay-1', timestamp: 0 }))
   })
 })

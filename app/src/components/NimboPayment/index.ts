@@ -2,6 +2,6 @@ import NimboPayment from './NimboPayment.vue'
 
 export type { NimboPaymentProps } from './NimboPayment.vue'
 export type { PaymentMethod, PaymentMaterial, PaymentOutcome } from './usePayment'
-export { brandPayAvailable } from './usePayment'
+export { brandPayAvailable, decodePaymentMethods } from './usePayment'
 export { NimboPayment }
 export default NimboPayment

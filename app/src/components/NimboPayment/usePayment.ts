@@ -71,11 +71,35 @@ function text(v: unknown): string {
   return ''
 }
 
+/** A whole number of a number or digit text; 0 for anything else (an object here must not throw). */
+function wholeNumber(v: unknown): number {
+  const n = typeof v === 'number' || typeof v === 'bigint' ? Number(v) : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : 0
+  return Number.isFinite(n) ? Math.trunc(n) : 0
+}
+
 /** The named fields of a reply as texts (missing ones empty). */
 function texts<K extends string>(data: unknown, keys: readonly K[]): Record<K, string> {
   const out = {} as Record<K, string>
   for (const k of keys) out[k] = text(field(data, k))
   return out
+}
+
+/**
+ * The methods of a `c1/payment` reply (`itemList`), none selected yet.
+ * A row without a usable id (a number, a digit text or a wide id) or without a
+ * channel is left out: it could neither be keyed on the sheet nor be paid with.
+ */
+export function decodePaymentMethods(data: unknown): PaymentMethod[] {
+  const list = field(data, 'itemList')
+  const methods: PaymentMethod[] = []
+  for (const row of Array.isArray(list) ? list : []) {
+    const id = field(row, 'id')
+    const channel = text(field(row, 'channel'))
+    const usable = (typeof id === 'number' && Number.isFinite(id)) || typeof id === 'bigint' || (typeof id === 'string' && id !== '')
+    if (!usable || channel === '') continue
+    methods.push({ id, channel, title: text(field(row, 'title')), isSelect: false })
+  }
+  return methods
 }
 
 function errorText(err: unknown): string {
@@ -122,7 +146,7 @@ export function usePayment(opts: PaymentOptions) {
     const d = env.data
     const params = {
       ...texts(d, ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign']),
-      timestamp: Math.trunc(Number(field(d, 'timestamp'))),
+      timestamp: wholeNumber(field(d, 'timestamp')),
     }
     // The payment itself is not part of the busy span: it waits on the person.
     host.wechatPay(params).then(

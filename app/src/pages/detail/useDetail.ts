@@ -31,7 +31,7 @@ import {
   type Material,
 } from '@/model'
 import { asRecord, textOr } from '@/model/values'
-import { brandPayAvailable, type PaymentMethod } from '@/components/NimboPayment'
+import { brandPayAvailable, decodePaymentMethods, type PaymentMethod } from '@/components/NimboPayment'
 
 export interface DetailBusiness {
   username: string
@@ -168,12 +168,7 @@ export function useDetail(toast: ToastHandle) {
       const env = await c1Payment({ type: 2, status: 1 })
       if (env.status === -1) return reLogin()
       if (env.status !== 0) return toast.showToast(env.msg)
-      const list = asRecord(env.data).itemList
-      const methods = (Array.isArray(list) ? list : [])
-        .map((p) => {
-          const r = asRecord(p)
-          return { id: r.id as PaymentMethod['id'], channel: textOr(r.channel), title: textOr(r.title), isSelect: false }
-        })
+      const methods = decodePaymentMethods(env.data)
         // WeChat's browser payment only works inside WeChat's own browser.
         .filter((p) => p.channel !== 'wx_h5' || brandPayAvailable())
       methods.forEach((p, i) => (p.isSelect = i === 0))
