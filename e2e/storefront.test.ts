@@ -8,6 +8,8 @@ import { startSandbox, launchBrowser, loginAs, signedRequest, snap, type Sandbox
 interface WireMaterial {
   id: string | number
   type: number
+  date: number
+  author: string
   title: string
   price: number | string
   is_pay: number
@@ -79,12 +81,24 @@ describe('storefront', () => {
     const firstP3 = (await listKind(3)).itemList[0]
     await expect.poll(() => cards().first().textContent()).toContain(firstP3.title)
 
-    // Reaching the bottom brings the second page; its last card ends the feed.
+    // Reaching the bottom brings the second page after the first: its last row is the twentieth card.
+    // (Reaching the bottom again would bring page 3, so the row is found by its place, not as the last card.)
     const secondPage = (await listKind(3, '', 2)).itemList
+    const last = secondPage[secondPage.length - 1]
     await page.locator('.pl-page__scroll').first().evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => page.locator('.home__list').getAttribute('data-rows'), { timeout: 10000 }).toBe('20')
-    await page.locator('.pl-page__scroll').first().evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => cards().last().textContent()).toContain(secondPage[secondPage.length - 1].title)
+    await expect
+      .poll(async () => {
+        // Cards stand in at an estimated height until drawn, so the row is scrolled to as a person would.
+        const row = page.locator('.home__card[data-index="19"]')
+        if ((await row.count()) === 0) {
+          await page.locator('.pl-page__scroll').first().evaluate((el) => el.scrollTo(0, el.scrollHeight))
+          return ''
+        }
+        await row.scrollIntoViewIfNeeded()
+        return row.textContent()
+      })
+      .toContain(`${last.date}期P3【${last.author}】${last.title}`)
     await snap(page, 'storefront-home')
 
     // A keyword taken from a real title narrows the list to the titles that hold it. The feed keeps
