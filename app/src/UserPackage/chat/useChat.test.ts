@@ -37,7 +37,7 @@ vi.mock('@/store/imChannel', async (orig) => {
   return { ...real, imChannel: fake }
 })
 
-import { BUSINESS_CHAT, USER_CHAT, useChat, type ChatSide } from './useChat'
+import { BUSINESS_CHAT, USER_CHAT, scrollToAnimated, useChat, type ChatSide } from './useChat'
 import { imChannel } from '@/store/imChannel'
 
 function open(side: ChatSide, query: Record<string, string>) {
@@ -122,5 +122,46 @@ describe('chat screens', () => {
     expect(channel.frames.slice(1)).toEqual(frames)
     if (toastText) expect(toast.showToast).toHaveBeenCalledWith(toastText)
     else expect(toast.showToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('following the conversation to its end', () => {
+  // A page whose content grows while it glides, as when a picture finishes loading.
+  function page(height: number) {
+    return { scrollTop: 0, scrollHeight: height, clientHeight: 800 } as unknown as HTMLElement & { scrollHeight: number }
+  }
+  function frames() {
+    const queue: FrameRequestCallback[] = []
+    let now = 0
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => queue.push(cb))
+    vi.spyOn(performance, 'now').mockImplementation(() => now)
+    return (ms: number) => {
+      now += ms
+      for (const cb of queue.splice(0)) cb(now)
+    }
+  }
+
+  it('still ends at the bottom when the page grows during the glide', () => {
+    const tick = frames()
+    const el = page(2000)
+    scrollToAnimated(el, 99999, 100)
+    tick(50)
+    el.scrollHeight = 2400
+    tick(60)
+    expect(el.scrollTop).toBe(1600)
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
+
+  it('a newer glide replaces the one under way', () => {
+    const tick = frames()
+    const el = page(2000)
+    scrollToAnimated(el, 99999, 100)
+    tick(20)
+    scrollToAnimated(el, 0, 0)
+    tick(200)
+    expect(el.scrollTop).toBe(0)
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
   })
 })

@@ -52,18 +52,27 @@ const FOLLOW_MS = 100
 /** Counts as "at the end" for keeping the end in view when a picture arrives. */
 const NEAR_END_PX = 160
 
-/** Scrolls el to `top` in `ms` with an ease-out; 0 ms jumps. */
-function scrollToAnimated(el: HTMLElement, top: number, ms: number): void {
+// The glide under way; a newer one replaces it rather than fight over the scroll position.
+let gliding = 0
+
+/**
+ * Scrolls el to `top` in `ms` with an ease-out; 0 ms jumps. The end is worked
+ * out again on every frame: a picture that finishes loading while the page
+ * glides makes the page taller, and the glide still ends at the bottom.
+ */
+export function scrollToAnimated(el: HTMLElement, top: number, ms: number): void {
+  const mine = ++gliding
+  const end = () => Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight))
   const from = el.scrollTop
-  const to = Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight))
-  if (ms <= 0 || Math.abs(to - from) < 1 || typeof requestAnimationFrame === 'undefined') {
-    el.scrollTop = to
+  if (ms <= 0 || Math.abs(end() - from) < 1 || typeof requestAnimationFrame === 'undefined') {
+    el.scrollTop = end()
     return
   }
   const start = performance.now()
   const step = (now: number) => {
+    if (mine !== gliding) return
     const t = Math.min(1, (now - start) / ms)
-    el.scrollTop = from + (to - from) * (1 - (1 - t) * (1 - t))
+    el.scrollTop = from + (end() - from) * (1 - (1 - t) * (1 - t))
     if (t < 1) requestAnimationFrame(step)
   }
   requestAnimationFrame(step)
@@ -179,7 +188,7 @@ export function useChat(side: ChatSide, toast: ToastHandle) {
     requestAnimationFrame(() => {
       settling = false
       const el = scrollEl()
-      if (el) el.scrollTop = el.scrollHeight
+      if (el) scrollToAnimated(el, side.scrollTarget, 0)
     })
   }
 
