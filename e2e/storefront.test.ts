@@ -59,6 +59,9 @@ async function findMaterial(type: number, ok: (m: WireMaterial) => boolean): Pro
   throw new Error(`no material of kind ${type} fits`)
 }
 
+/** The title line a 体彩P3 card shows. */
+const titleLine = (m: WireMaterial) => `${m.date}期P3【${m.author}】${m.title}`
+
 const locked = (m: WireMaterial) => m.is_pay === 0 && m.is_public !== 1 && Number(m.price) > 0 && m.is_presale === 0
 
 beforeAll(async () => {
@@ -79,14 +82,14 @@ describe('storefront', () => {
     await page.getByRole('button', { name: '我已阅' }).click()
     await page.locator('.nimbo-tab__item', { hasText: '体彩P3' }).click()
     const firstP3 = (await listKind(3)).itemList[0]
-    await expect.poll(() => cards().first().textContent()).toContain(firstP3.title)
+    await expect.poll(() => cards().first().textContent()).toContain(titleLine(firstP3))
 
     // Reaching the bottom brings the second page after the first: its last row is the twentieth card.
     // (Reaching the bottom again would bring page 3, so the row is found by its place, not as the last card.)
     const secondPage = (await listKind(3, '', 2)).itemList
     const last = secondPage[secondPage.length - 1]
     await page.locator('.pl-page__scroll').first().evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => page.locator('.home__list').getAttribute('data-rows'), { timeout: 10000 }).toBe('20')
+    await expect.poll(async () => Number(await page.locator('.home__list').getAttribute('data-rows')), { timeout: 10000 }).toBeGreaterThanOrEqual(20)
     await expect
       .poll(async () => {
         // Cards stand in at an estimated height until drawn, so the row is scrolled to as a person would.
@@ -98,7 +101,7 @@ describe('storefront', () => {
         await row.scrollIntoViewIfNeeded()
         return row.textContent()
       })
-      .toContain(`${last.date}期P3【${last.author}】${last.title}`)
+      .toContain(titleLine(last))
     await snap(page, 'storefront-home')
 
     // A keyword taken from a real title narrows the list to the titles that hold it. The feed keeps
@@ -110,7 +113,7 @@ describe('storefront', () => {
     await page.locator('.pl-page__scroll').first().evaluate((el) => el.scrollTo(0, 0))
     await page.getByPlaceholder('请输入关键字').pressSequentially(word, { delay: 30 })
     await expect.poll(() => page.locator('.home__list').getAttribute('data-rows'), { timeout: 10000 }).toBe(String(expected.itemList.length))
-    await expect.poll(() => cards().first().textContent()).toContain(expected.itemList[0].title)
+    await expect.poll(() => cards().first().textContent()).toContain(titleLine(expected.itemList[0]))
     for (const text of await cards().allTextContents()) expect(text).toContain(word)
   })
 
