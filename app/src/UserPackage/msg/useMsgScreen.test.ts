@@ -95,7 +95,7 @@ describe('message list screens', () => {
     for (const cb of hooks.bottom) cb()
     await settle()
     expect(list.rows.value.map((r) => r.user_id)).toEqual([1, 2, 3])
-    imChannel.socket = {}
+    imChannel.socket = {} as WebSocket
     imChannel.isConnected = true
     for (const cb of hooks.show) cb()
     await settle()
