@@ -5,15 +5,28 @@
 // body gets a fresh start of the screen (the launch update check sees it too).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core'
-import { launchBrowser, newPhoneContext, sessionFor, startSandbox, STORAGE_PREFIX, type Sandbox } from './harness'
+import { launchBrowser, newPhoneContext, sessionFor, signedRequest, startSandbox, STORAGE_PREFIX, type Sandbox } from './harness'
 
 let sandbox: Sandbox
 let browsers: Browser[] = []
-const BROWSERS = 4
+const BROWSERS = 6
+
+/** The seeded user's followed business and one of its materials that the user has not bought. */
+const shop = { businessId: '' as unknown, lockedId: '' }
 
 beforeAll(async () => {
-  sandbox = await startSandbox()
-  browsers = await Promise.all(Array.from({ length: BROWSERS }, () => launchBrowser()))
+  // Every phone here has the same device facts, so the same device id: the per-device limit would count them all as one.
+  sandbox = await startSandbox({ env: { DEVICE_RATE_PER_MINUTE: '1000000' } })
+  const [user] = await Promise.all([
+    sessionFor(sandbox.url, 'user'),
+    Promise.all(Array.from({ length: BROWSERS }, () => launchBrowser())).then((b) => (browsers = b)),
+  ])
+  shop.businessId = (await signedRequest(sandbox.url, 'v1/fans/info', 'GET', {}, user.token)).data
+  type Row = { id: string; price: number | string; is_pay: number; is_public: number; is_presale: number }
+  const list = await signedRequest<{ itemList: Row[] }>(sandbox.url, 'v1/mate/list', 'GET', { page: 1, size: 10, keyword: '', type: 1, business_id: shop.businessId }, user.token)
+  const locked = list.data.itemList.find((m) => m.is_pay === 0 && m.is_public !== 1 && Number(m.price) > 0 && m.is_presale === 0)
+  if (!locked) throw new Error('the seed has no locked material of kind 1')
+  shop.lockedId = String(locked.id)
 })
 afterAll(async () => {
   await Promise.all(browsers.map((b) => b.close()))
@@ -39,12 +52,19 @@ const FIELDS = [
   'token', 'member', 'id', 'tel', 'username', 'nickname', 'avatar', 'code',
   'app_apk', 'ios_app', 'wgt_app_apk', 'version_number', 'wgt_version_number', 'ios_version_number',
   'updates', 'apk_sha256', 'wgt_sha256', 'itemList', 'total', 'content', 'time', 'url',
+  // storefront: materials, appends, businesses, notices, orders, payment methods and WeChat Pay parameters
+  'type', 'date', 'title', 'price', 'author', 'memo', 'sort', 'buy', 'see', 'order', 'browse', 'content1',
+  'category', 'brand', 'lottery', 'state', 'status', 'is_top', 'is_presale', 'is_public', 'is_binding',
+  'parent_id', 'previous', 'pre', 'is_pay', 'append_id', 'intro', 'watermark', 'isMemberId', 'isTel',
+  'isSettleId', 'channel', 'appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign',
 ]
 
 const json = (text: string): Reply => ({ text, type: 'application/json' })
 const envelope = (data: string, status = '0', msg = '""'): Reply => json(`{"status":${status},"msg":${msg},"data":${data}}`)
 /** status 0 with every field set to the same JSON value. */
 const fieldsOf = (value: string): Reply => envelope(`{${FIELDS.map((f) => `"${f}":${value}`).join(',')}}`)
+/** One record with every field set to the same JSON value. */
+const recordOf = (value: string) => `{${FIELDS.map((f) => `"${f}":${value}`).join(',')}}`
 const nested = (depth: number, inner = '0') => '['.repeat(depth) + inner + ']'.repeat(depth)
 const q = (s: string) => JSON.stringify(s)
 
@@ -101,6 +121,25 @@ const UPDATE_BODIES: Body[] = [
   ['a resource package at a web address', envelope('{"wgt_version_number":999,"wgt_app_apk":"/favicon.svg"}')],
 ]
 
+// Lists of records whose every field is hostile: the rows of a page (\`itemList\`) and bare lists.
+const ROW_VALUES: [string, string][] = [
+  ['objects', '{"toString":1,"valueOf":1,"length":3}'],
+  ['huge integers', HUGE],
+  ['null', 'null'],
+  ['10,000 characters', q(LONG)],
+  ['markup', q(SCRIPT + IMG)],
+  ['javascript: addresses', q(JS_URL)],
+]
+const ROW_BODIES: Body[] = ROW_VALUES.flatMap(([label, value]): Body[] => [
+  [`rows with fields as ${label}`, envelope(`{"itemList":[${recordOf(value)},${recordOf(value)}],"total":3}`)],
+  [`a list of records with fields as ${label}`, envelope(`[${recordOf(value)},${recordOf(value)}]`)],
+])
+// A usable WeChat method whose other fields are not.
+const METHOD_BODIES: Body[] = [
+  ['a wx_app method with an object id', envelope(`{"itemList":[{"id":{"toString":1},"channel":"wx_app","title":${q(SCRIPT)}}],"total":1}`)],
+  ['wx_app methods under one id', envelope('{"itemList":[{"id":1,"channel":"wx_app","title":"a"},{"id":1,"channel":"wx_app","title":"b"}],"total":1}')],
+]
+
 // ---- the screens ----
 
 interface Screen {
@@ -110,12 +149,20 @@ interface Screen {
   /** The screen under test, opened on top of `base` by a change of address; `base` itself when absent. */
   over?: string
   who?: 'user' | 'business'
+  /** Further stored values at every start (besides the session). */
+  storage?(): Record<string, unknown>
+  /** API paths answered with the hostile body; every other call reaches the sandbox. All of them when absent. */
+  hostile?: readonly string[]
+  /** What must be gone once every reply is in (a loading placeholder). */
+  stillLoading?(page: Page): Locator
   /** Header and main controls: each must be visible and take a tap. */
   frame(page: Page): Locator[]
   /** What a person does there that sends requests. */
   act?(page: Page): Promise<void>
   /** The toast of a success after which the screen goes back to `base`; then `base` is what must stay usable. */
   leavesOnSuccess?: string
+  /** Its acts take seconds: its bodies go in smaller chunks, at the head of the queue. */
+  slow?: boolean
   /** Extra bodies for this screen alone. */
   extra?: Body[]
   /** What must hold in the app's state after a hostile body (e.g. nothing half-stored). */
@@ -226,7 +273,142 @@ const SCREENS: Screen[] = [
     over: 'pages/setting/setting',
     frame: (page) => [navTitle(page, '设置'), backButton(page), page.locator('.pl-page:visible').getByText('该页面即将开放')],
   },
+  {
+    name: 'pages/index/index',
+    who: 'user',
+    storage: () => ({ business_id: shop.businessId }),
+    base: 'pages/index/index',
+    frame: (page) => [
+      page.locator('.home .ardo-navigation__middle'),
+      page.locator('.home .nimbo-item__tile', { hasText: '联系商家' }),
+      page.locator('.home .nimbo-tab__item', { hasText: '快乐8' }),
+      page.getByPlaceholder('请输入关键字'),
+      ...[0, 1, 2, 3].map((i) => tabButtons(page).nth(i)),
+    ],
+    stillLoading: (page) => page.locator('.home__loading'),
+    slow: true,
+    async act(page) {
+      await settle(page)
+      await answerNotice(page)
+      // The keyword goes in while the kind's page is still on its way.
+      await page.locator('.home .nimbo-tab__item', { hasText: '体彩P3' }).click()
+      await page.getByPlaceholder('请输入关键字').pressSequentially('3D', { delay: 20 })
+      await settle(page)
+      await page.locator('.pl-page:visible .pl-page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await settle(page)
+      await pullDown(page)
+      await settle(page)
+      await answerNotice(page)
+      // 我要推广 opens the promotion screen only on a reply that allows it; 联系商家 always opens the chat
+      // (the business is known), once the messaging code has loaded.
+      for (const [shortcut, wait] of [['我要推广', 500], ['联系商家', 4000]] as const) {
+        await page.locator('.home .nimbo-item__tile', { hasText: shortcut }).click()
+        await settle(page)
+        await comeBack(page, 'pages/index/index', wait)
+      }
+    },
+    extra: ROW_BODIES,
+  },
+  {
+    name: 'pages/detail/detail',
+    who: 'user',
+    storage: () => ({ business_id: shop.businessId }),
+    base: 'UserPackage/order/order',
+    get over() {
+      return `pages/detail/detail?mate_id=${shop.lockedId}`
+    },
+    frame: (page) => [backButton(page), page.locator('.pl-page:visible .nimbo-line', { hasText: '历史记录' })],
+    stillLoading: (page) => page.locator('.detail__loading'),
+    slow: true,
+    async act(page) {
+      await settle(page)
+      await page.locator('.pl-page:visible .pl-page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await settle(page)
+      await pullDown(page)
+      await settle(page)
+      // A material read as locked offers the purchase even from a hostile reply.
+      if (await page.getByText('立即购买').isVisible()) await buyThrough(page)
+    },
+    extra: ROW_BODIES,
+  },
+  paymentScreen('payment methods', ['c1/payment'], [...ROW_BODIES, ...METHOD_BODIES]),
+  paymentScreen('new order', ['v1/trade/add']),
+  paymentScreen('WeChat Pay parameters', ['v1/pay/weixin']),
 ]
+
+/** The detail of a real locked material, with only `hostile` answered badly: the purchase runs up to those replies. */
+function paymentScreen(name: string, hostile: readonly string[], extra: Body[] = []): Screen {
+  return {
+    name: `payment sheet: ${name}`,
+    who: 'user',
+    storage: () => ({ business_id: shop.businessId }),
+    hostile,
+    base: 'UserPackage/order/order',
+    get over() {
+      return `pages/detail/detail?mate_id=${shop.lockedId}`
+    },
+    frame: (page) => [backButton(page), page.locator('.pl-page:visible .ardo-material'), page.getByText('立即购买')],
+    act: buyThrough,
+    slow: true,
+    extra,
+    async verify(page) {
+      // No hostile reply is a payment.
+      return (await page.locator('.nimbo-toast', { hasText: '支付成功' }).isVisible()) ? ['reported 支付成功'] : []
+    },
+  }
+}
+
+/** "立即购买", "同意", "立即支付" and the sandbox's "取消支付", as far as each goes; the sheet must then still close. */
+async function buyThrough(page: Page): Promise<void> {
+  await page.getByText('立即购买').click()
+  await page.locator('.nimbo-dialog__agree').click()
+  await settle(page)
+  const sheet = page.locator('.nimbo-payment__sheet')
+  if (!(await sheet.isVisible())) return
+  await sheet.locator('.nimbo-btn', { hasText: '立即支付' }).click()
+  await settle(page)
+  // The sandbox's own WeChat sheet is cancelled: confirming a real order there would buy the material for good.
+  const sandboxCancel = page.locator('.pl-pay__cancel')
+  // Its sheet loads on first use; every other outcome shows a toast (or none, for a refusal without a message).
+  await page.locator('.pl-pay__cancel, .nimbo-toast, .pl-toast').first().waitFor({ timeout: 1500 }).catch(() => undefined)
+  if (await sandboxCancel.isVisible()) {
+    await sandboxCancel.click()
+    await settle(page)
+  }
+  if (await sheet.isVisible()) {
+    await sheet.locator('.nimbo-btn', { hasText: '立即支付' }).click({ trial: true, timeout: 2000 })
+    await page.locator('.nimbo-payment__mask').click({ position: { x: 180, y: 20 }, timeout: 2000 })
+    await sheet.waitFor({ state: 'hidden', timeout: 2000 })
+  }
+}
+
+/** The platform notice, when it opened over the feed, is read (its buttons must work). */
+async function answerNotice(page: Page): Promise<void> {
+  const agree = page.locator('.nimbo-dialog__agree')
+  if (await agree.isVisible()) {
+    await agree.click({ timeout: 2000 })
+    await page.locator('.nimbo-dialog').waitFor({ state: 'hidden', timeout: 2000 })
+  }
+}
+
+/** A pull-down gesture at the top of the screen. */
+async function pullDown(page: Page): Promise<void> {
+  await page.locator('.pl-page:visible .pl-page__scroll').evaluate((el) => el.scrollTo(0, 0))
+  await page.mouse.move(187, 260)
+  await page.mouse.down()
+  for (let y = 280; y <= 520; y += 40) await page.mouse.move(187, y)
+  await page.mouse.up()
+}
+
+/** When a tap opens another screen within `wait` ms, the back action returns to `route`. */
+async function comeBack(page: Page, route: string, wait: number): Promise<void> {
+  const left = await page
+    .waitForFunction((r) => !location.hash.startsWith(`#/${r}`), route, { timeout: wait })
+    .then(() => true, () => false)
+  if (!left) return
+  await page.evaluate(() => history.back())
+  await page.waitForFunction((r) => location.hash.startsWith(`#/${r}`), route, { timeout: 3000 })
+}
 
 // ---- the rig ----
 
@@ -257,7 +439,7 @@ interface Phone {
 }
 
 async function openPhoneFor(browser: Browser, screen: Screen): Promise<Phone> {
-  const storage = screen.who ? await sessionStorageFor(screen.who) : {}
+  const storage = { ...(screen.who ? await sessionStorageFor(screen.who) : {}), ...screen.storage?.() }
   const context = await newPhoneContext(browser)
   // Every start begins from the same stored session, so one body's effect never spills into the next.
   await context.addInitScript(
@@ -282,7 +464,10 @@ async function openPhoneFor(browser: Browser, screen: Screen): Promise<Phone> {
     void p.close().catch(() => undefined)
   })
   countRequests(page)
-  await page.route('**/api/**', (route: Route) => answer(phone, route))
+  await page.route('**/api/**', (route: Route) => {
+    const path = new URL(route.request().url()).pathname.replace(/^.*?\/api\//, '')
+    return screen.hostile && !screen.hostile.includes(path) ? route.continue() : answer(phone, route)
+  })
   return phone
 }
 
@@ -305,8 +490,9 @@ function answer(phone: Phone, route: Route): Promise<void> {
     .catch(() => undefined) // the page went on to the next body first
 }
 
-// API requests under way, per page.
+// API requests under way, per page; pages whose current body never answers.
 const pending = new WeakMap<Page, number>()
+const hanging = new WeakSet<Page>()
 
 function countRequests(page: Page): void {
   const api = (r: { url(): string }) => r.url().includes('/api/')
@@ -319,7 +505,9 @@ function countRequests(page: Page): void {
 /** Lets the replies reach the screen and the screen draw what it makes of them. */
 async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(30)
-  for (let i = 0; i < 100 && (pending.get(page) ?? 0) > 0; i++) await page.waitForTimeout(20)
+  // Under a body that never ends, only the other requests are worth a short wait.
+  const rounds = hanging.has(page) ? 15 : 100
+  for (let i = 0; i < rounds && (pending.get(page) ?? 0) > 0; i++) await page.waitForTimeout(20)
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
   await page.waitForTimeout(40)
 }
@@ -369,9 +557,14 @@ async function inspect(phone: Phone, screen: Screen): Promise<string[]> {
   if (state.emptyToasts) problems.push('an empty toast')
   let parts = screen.frame(page)
   const route = await page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
-  if (screen.over && route !== screen.over) {
+  if (screen.over && route !== screen.over.split('?')[0]) {
     if (!screen.leavesOnSuccess || route !== screen.base) return [...problems, `left for ${route}`]
     parts = [...[0, 1, 2, 3].map((i) => tabButtons(page).nth(i))]
+  }
+  // (A request still under way, e.g. a redirect to a host that does not resolve yet, may keep it loading.)
+  const answered = phone.current !== 'hang' && (pending.get(page) ?? 0) === 0
+  if (screen.stillLoading && answered && (await screen.stillLoading(page).isVisible())) {
+    problems.push('still loading after every reply came')
   }
   for (const part of parts) {
     try {
@@ -415,6 +608,8 @@ async function runBodies(browser: Browser, screen: Screen, bodies: Body[]): Prom
     for (const [label, reply, offer] of bodies) {
       phone.current = reply
       pending.set(phone.page, 0)
+      if (reply === 'hang') hanging.add(phone.page)
+      else hanging.delete(phone.page)
       phone.faults.length = 0
       phone.popups.length = 0
       await openScreen(phone, screen)
@@ -445,21 +640,27 @@ async function runBodies(browser: Browser, screen: Screen, bodies: Body[]): Prom
 // Every screen's bodies in chunks, each chunk on its own phone, many phones at
 // once: the time goes into waiting for pages, not into the processor.
 const CHUNK = 8
-const PHONES_AT_ONCE = 14
+const SLOW_CHUNK = 4
+const PHONES_AT_ONCE = 36
 let results: Map<string, Promise<string[]>> | undefined
 
 function resultsFor(screen: Screen): Promise<string[]> {
   if (!results) {
-    const jobs: { screen: Screen; bodies: Body[]; done: (r: string[]) => void; fail: (e: unknown) => void }[] = []
+    type Job = { screen: Screen; bodies: Body[]; done: (r: string[]) => void; fail: (e: unknown) => void }
+    const jobs: Job[] = []
+    const slowJobs: Job[] = []
     const byScreen = new Map<string, Promise<string[]>>()
     for (const s of SCREENS) {
       const all: Body[] = [...BODIES, ...(s.extra ?? [])]
       const parts: Promise<string[]>[] = []
-      for (let i = 0; i < all.length; i += CHUNK) {
-        parts.push(new Promise((done, fail) => jobs.push({ screen: s, bodies: all.slice(i, i + CHUNK), done, fail })))
+      const chunk = s.slow ? SLOW_CHUNK : CHUNK
+      for (let i = 0; i < all.length; i += chunk) {
+        const job = (done: (r: string[]) => void, fail: (e: unknown) => void) => ({ screen: s, bodies: all.slice(i, i + chunk), done, fail })
+        parts.push(new Promise((done, fail) => (s.slow ? slowJobs : jobs).push(job(done, fail))))
       }
       byScreen.set(s.name, Promise.all(parts).then((r) => r.flat()))
     }
+    jobs.unshift(...slowJobs)
     // A few browsers share the phones: one browser process is the narrow part when it carries them all.
     const worker = async (browser: Browser) => {
       for (let job = jobs.shift(); job; job = jobs.shift()) await runBodies(browser, job.screen, job.bodies).then(job.done, job.fail)
