@@ -188,6 +188,22 @@ describe('home feed opening', () => {
     expect(api.v1MateList).toHaveBeenCalledWith(expect.objectContaining({ business_id: 12, page: 1 }))
   })
 
+  it.each([
+    ['refused (no business followed)', { status: 1, msg: '暂未关注商家', data: null }],
+    ['markup', { status: 0, msg: '', data: '<img src=x onerror=alert(1)>' }],
+    ['a record', { status: 0, msg: '', data: { id: 12 } }],
+    ['zero', { status: 0, msg: '', data: 0 }],
+  ])('a followed business answered as %s: nothing stored, no list asked for, the empty feed instead of loading', async (_name, reply) => {
+    localStorage.removeItem('pelora:business_id')
+    api.v1FansInfo.mockResolvedValue(reply)
+    const w = mountHome()
+    await flushPromises()
+    expect(localStorage.getItem('pelora:business_id')).toBeNull()
+    expect(api.v1MateList).not.toHaveBeenCalled()
+    expect(w.find('.home__loading').exists()).toBe(false)
+    expect(w.find('.nimbo-empty').exists()).toBe(true)
+  })
+
   it('loads nothing for a business session', async () => {
     localStorage.setItem('pelora:type', '2')
     mountHome()

@@ -1,6 +1,6 @@
 // The home feed's state and request flow: the followed business, its
 // materials by kind and keyword, the notice, the badge and the ticker.
-import { nextTick, ref, shallowRef } from 'vue'
+import { computed, nextTick, ref, shallowRef } from 'vue'
 import { v1MateList, v1FansInfo, v1OrderNow, v1UserStatus, businessInfo, unreadCount, platformNotice } from '@/api'
 import type { Envelope, Page } from '@/api/envelope'
 import {
@@ -59,11 +59,20 @@ const BACK_TOP_AFTER = 100
 
 const noticeMark = (id: string) => `userNotice_${id}`
 
-function storedBusinessId(): string | number | undefined {
-  const v = getStorage<unknown>('business_id')
-  if (typeof v === 'number' || (typeof v === 'string' && v !== '')) return v
-  if (typeof v === 'bigint') return v.toString()
+/**
+ * A business id as the server writes it: a positive whole number or its
+ * digits. Anything else (markup, an address, a record) is no business, so a
+ * bad reply is never stored as the followed business for good.
+ */
+function businessIdOf(v: unknown): string | number | undefined {
+  if (typeof v === 'number') return Number.isSafeInteger(v) && v > 0 ? v : undefined
+  if (typeof v === 'bigint') return v > 0n ? v.toString() : undefined
+  if (typeof v === 'string' && /^[1-9]\d*$/.test(v.trim())) return v.trim()
   return undefined
+}
+
+function storedBusinessId(): string | number | undefined {
+  return businessIdOf(getStorage<unknown>('business_id'))
 }
 
 /** The home feed screen family. `toast` is the screen's one NimboToast. */
@@ -79,6 +88,7 @@ export function useHome(toast: ToastHandle) {
   const recentOrders = shallowRef<RecentOrder[]>([])
   const tickerShown = ref(false)
   const backTopShown = ref(false)
+  const noBusiness = ref(false)
 
   const relogin = (text: string) => reLogin({ toast, text })
   const { refuse } = useRefusal(toast)
@@ -167,18 +177,20 @@ export function useHome(toast: ToastHandle) {
   async function findFollowedBusiness(): Promise<void> {
     try {
       const env = await v1FansInfo()
-      if (env.status === 0) {
-        const id = env.data
-        if (typeof id !== 'number' && typeof id !== 'string' && typeof id !== 'bigint') return
-        const value = typeof id === 'bigint' ? id.toString() : id
+      const value = env.status === 0 ? businessIdOf(env.data) : undefined
+      if (value !== undefined) {
         setStorage('business_id', value)
         businessId.value = value
         void loadList()
         void loadHeader()
-      } else if (env.status === -1) relogin('~请登录~')
+        return
+      }
+      if (env.status === -1) relogin('~请登录~')
     } catch {
       /* apiRequest has shown its toast */
     }
+    // No followed business (or none readable): the feed is empty, not loading.
+    noBusiness.value = true
   }
 
   // Opening, as the screen is created (before its first drawing, so the
@@ -204,9 +216,10 @@ export function useHome(toast: ToastHandle) {
   // Another followed business: start over with its header and list.
   let offBusiness: (() => void) | undefined
   function onBusinessChanged(payload: unknown): void {
-    const id = asRecord(payload).business_id
-    if (typeof id !== 'number' && typeof id !== 'string' && typeof id !== 'bigint') return
-    businessId.value = typeof id === 'bigint' ? id.toString() : id
+    const id = businessIdOf(asRecord(payload).business_id)
+    if (id === undefined) return
+    businessId.value = id
+    noBusiness.value = false
     list.reset()
     void loadHeader()
     void loadList()
@@ -314,7 +327,7 @@ export function useHome(toast: ToastHandle) {
     rows: list.rows,
     total: list.total,
     isEnd: list.isEnd,
-    loaded: list.loaded,
+    loaded: computed(() => list.loaded.value || noBusiness.value),
     loading: list.loading,
     notice,
     noticeOpen,
