@@ -4,7 +4,7 @@
 // that is not a web page. One phone per screen, screens side by side; each
 // body gets a fresh start of the screen (the launch update check sees it too).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page, Request as PwRequest, Route } from 'playwright-core'
 import { launchBrowser, newPhoneContext, sessionFor, signedRequest, startSandbox, STORAGE_PREFIX, type Sandbox } from './harness'
 
 let sandbox: Sandbox
@@ -193,6 +193,7 @@ const documentScreen = (route: string, title: string): Screen => ({
 const SCREENS: Screen[] = [
   {
     name: 'pages/login/login',
+    slow: true,
     base: 'UserPackage/order/order',
     over: 'pages/login/login',
     frame: (page) => [
@@ -495,7 +496,8 @@ const pending = new WeakMap<Page, number>()
 const hanging = new WeakSet<Page>()
 
 function countRequests(page: Page): void {
-  const api = (r: { url(): string }) => r.url().includes('/api/')
+  // A redirect is a new request to elsewhere that the app still waits for: it counts as its API call.
+  const api = (r: PwRequest): boolean => r.url().includes('/api/') || (!!r.redirectedFrom() && api(r.redirectedFrom()!))
   const add = (n: number) => pending.set(page, (pending.get(page) ?? 0) + n)
   page.on('request', (r) => api(r) && add(1))
   page.on('requestfinished', (r) => api(r) && add(-1))
@@ -672,7 +674,9 @@ function resultsFor(screen: Screen): Promise<string[]> {
 }
 
 describe.concurrent('bad replies', () => {
-  it.each(SCREENS.map((s) => [s.name, s] as const))('%s survives every hostile body', async (_name, screen) => {
+  // Every screen's bodies share one pool of phones, so each test lasts about as long as the whole file:
+  // on a busy machine that is close to the usual time-out, which here guards only against a hang.
+  it.each(SCREENS.map((s) => [s.name, s] as const))('%s survives every hostile body', { timeout: 150_000 }, async (_name, screen) => {
     expect(await resultsFor(screen)).toEqual([])
   })
 })
