@@ -570,13 +570,18 @@ async function inspect(phone: Phone, screen: Screen): Promise<string[]> {
   }
   for (const part of parts) {
     try {
-      await part.click({ trial: true, timeout: 2500 })
+      await part.click({ trial: true, timeout: FRAME_WAIT_MS })
     } catch (err) {
       problems.push(`not usable: ${part.toString()} (${(err as Error).message.split('\n')[0]})`)
     }
   }
   return problems
 }
+
+// How long a part of the screen may take to become tappable again: a sheet or
+// toast that is closing on a loaded machine (four browsers, other test files
+// beside this one) can take a few seconds; a part that stays covered fails.
+const FRAME_WAIT_MS = 6000
 
 /** A modal of the update check must fit the phone: both its buttons on screen and tappable. */
 async function inspectModal(page: Page, offer: boolean): Promise<string[]> {
