@@ -3,13 +3,17 @@
 // throw, nor go blank, nor turn server text into markup, nor open an address
 // that is not a web page. One phone per screen, screens side by side; each
 // body gets a fresh start of the screen (the launch update check sees it too).
+import { availableParallelism } from 'node:os'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page, Request as PwRequest, Route } from 'playwright-core'
 import { launchBrowser, newPhoneContext, sessionFor, signedRequest, startSandbox, STORAGE_PREFIX, type Sandbox } from './harness'
 
 let sandbox: Sandbox
 let browsers: Browser[] = []
-const BROWSERS = 6
+// The pool of phones follows the machine: more phones than it can draw at once only turn
+// every wait of the test into a race with the processor.
+const CORES = availableParallelism()
+const BROWSERS = Math.min(6, Math.max(2, Math.ceil(CORES / 2)))
 
 /** The seeded user's followed business and one of its materials that the user has not bought. */
 const shop = { businessId: '' as unknown, lockedId: '' }
@@ -300,13 +304,16 @@ const SCREENS: Screen[] = [
       await pullDown(page)
       await settle(page)
       await answerNotice(page)
-      // 我要推广 opens the promotion screen only on a reply that allows it; 联系商家 always opens the chat
-      // (the business is known), once the messaging code has loaded.
-      for (const [shortcut, wait] of [['我要推广', 500], ['联系商家', 4000]] as const) {
-        await page.locator('.home .nimbo-item__tile', { hasText: shortcut }).click()
-        await settle(page)
-        await comeBack(page, 'pages/index/index', wait)
-      }
+      // 我要推广 opens the promotion screen only on a reply that allows it, so its request must have
+      // ended before we can tell; 联系商家 always opens the chat (the business is known), once the
+      // messaging code has loaded, so it is waited for however slow the machine is.
+      const status = requestEnded(page, 'v1/user/status')
+      await page.locator('.home .nimbo-item__tile', { hasText: '我要推广' }).click()
+      await status
+      await settle(page)
+      await comeBack(page, 'pages/index/index', 500)
+      await page.locator('.home .nimbo-item__tile', { hasText: '联系商家' }).click()
+      await comeBack(page, 'pages/index/index', 15_000)
     },
     extra: ROW_BODIES,
   },
@@ -363,32 +370,43 @@ function paymentScreen(name: string, hostile: readonly string[], extra: Body[] =
 async function buyThrough(page: Page): Promise<void> {
   await page.getByText('立即购买').click()
   await page.locator('.nimbo-dialog__agree').click()
+  // The sheet opens once the payment methods have come.
+  await untilEnded(page, 'c1/payment')
   await settle(page)
   const sheet = page.locator('.nimbo-payment__sheet')
   if (!(await sheet.isVisible())) return
-  await sheet.locator('.nimbo-btn', { hasText: '立即支付' }).click()
+  const payButton = sheet.locator('.nimbo-btn', { hasText: '立即支付' })
+  await payButton.click()
   await settle(page)
+  // The order and payment requests have ended when the button is no longer busy (under a body
+  // that never ends it stays busy, and the sheet must still close).
+  await page
+    .waitForFunction(() => document.querySelector('.nimbo-payment__sheet [aria-busy="true"]') === null, undefined, { timeout: hanging.has(page) ? 500 : 20_000 })
+    .catch(() => undefined)
   // The sandbox's own WeChat sheet is cancelled: confirming a real order there would buy the material for good.
   const sandboxCancel = page.locator('.pl-pay__cancel')
   // Its sheet loads on first use; every other outcome shows a toast (or none, for a refusal without a message).
-  await page.locator('.pl-pay__cancel, .nimbo-toast, .pl-toast').first().waitFor({ timeout: 1500 }).catch(() => undefined)
+  await page.locator('.pl-pay__cancel, .nimbo-toast').first().waitFor({ timeout: ACT_WAIT_MS }).catch(() => undefined)
   if (await sandboxCancel.isVisible()) {
     await sandboxCancel.click()
     await settle(page)
   }
   if (await sheet.isVisible()) {
-    await sheet.locator('.nimbo-btn', { hasText: '立即支付' }).click({ trial: true, timeout: 2000 })
-    await page.locator('.nimbo-payment__mask').click({ position: { x: 180, y: 20 }, timeout: 2000 })
-    await sheet.waitFor({ state: 'hidden', timeout: 2000 })
+    await payButton.click({ trial: true, timeout: ACT_WAIT_MS })
+    await page.locator('.nimbo-payment__mask').click({ position: { x: 180, y: 20 }, timeout: ACT_WAIT_MS })
+    await sheet.waitFor({ state: 'hidden', timeout: ACT_WAIT_MS })
   }
 }
 
 /** The platform notice, when it opened over the feed, is read (its buttons must work). */
 async function answerNotice(page: Page): Promise<void> {
+  // The notice is asked for after the first cards, so it may open well after the screen.
+  await untilEnded(page, 'c1/notice')
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
   const agree = page.locator('.nimbo-dialog__agree')
   if (await agree.isVisible()) {
-    await agree.click({ timeout: 2000 })
-    await page.locator('.nimbo-dialog').waitFor({ state: 'hidden', timeout: 2000 })
+    await agree.click({ timeout: ACT_WAIT_MS })
+    await page.locator('.nimbo-dialog').waitFor({ state: 'hidden', timeout: ACT_WAIT_MS })
   }
 }
 
@@ -401,6 +419,17 @@ async function pullDown(page: Page): Promise<void> {
   await page.mouse.up()
 }
 
+/** Resolves when the next API request to `path` has been answered or has failed (at once under a body that never ends). */
+function requestEnded(page: Page, path: string): Promise<void> {
+  if (hanging.has(page)) return Promise.resolve()
+  const wanted = (r: PwRequest) => r.url().includes(`/api/${path}`)
+  const opts = { predicate: wanted, timeout: 20_000 }
+  return Promise.race([page.waitForEvent('requestfinished', opts), page.waitForEvent('requestfailed', opts)]).then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
 /** When a tap opens another screen within `wait` ms, the back action returns to `route`. */
 async function comeBack(page: Page, route: string, wait: number): Promise<void> {
   const left = await page
@@ -408,7 +437,7 @@ async function comeBack(page: Page, route: string, wait: number): Promise<void> 
     .then(() => true, () => false)
   if (!left) return
   await page.evaluate(() => history.back())
-  await page.waitForFunction((r) => location.hash.startsWith(`#/${r}`), route, { timeout: 3000 })
+  await page.waitForFunction((r) => location.hash.startsWith(`#/${r}`), route, { timeout: ACT_WAIT_MS })
 }
 
 // ---- the rig ----
@@ -494,14 +523,27 @@ function answer(phone: Phone, route: Route): Promise<void> {
 // API requests under way, per page; pages whose current body never answers.
 const pending = new WeakMap<Page, number>()
 const hanging = new WeakSet<Page>()
+// API paths whose request has ended since the current body's screen was opened.
+const ended = new WeakMap<Page, Set<string>>()
 
 function countRequests(page: Page): void {
   // A redirect is a new request to elsewhere that the app still waits for: it counts as its API call.
   const api = (r: PwRequest): boolean => r.url().includes('/api/') || (!!r.redirectedFrom() && api(r.redirectedFrom()!))
   const add = (n: number) => pending.set(page, (pending.get(page) ?? 0) + n)
+  const end = (r: PwRequest) => {
+    add(-1)
+    const path = /\/api\/([^?]*)/.exec((r.redirectedFrom() ?? r).url())?.[1]
+    if (path) ended.get(page)?.add(path)
+  }
   page.on('request', (r) => api(r) && add(1))
-  page.on('requestfinished', (r) => api(r) && add(-1))
-  page.on('requestfailed', (r) => api(r) && add(-1))
+  page.on('requestfinished', (r) => api(r) && end(r))
+  page.on('requestfailed', (r) => api(r) && end(r))
+}
+
+/** Waits until a request to `path` has ended since the screen was opened (not at all under a body that never ends). */
+async function untilEnded(page: Page, path: string): Promise<void> {
+  if (hanging.has(page)) return
+  for (let waited = 0; waited < 20_000 && !ended.get(page)?.has(path); waited += 25) await page.waitForTimeout(25)
 }
 
 /** Lets the replies reach the screen and the screen draw what it makes of them. */
@@ -526,7 +568,7 @@ async function openScreen(phone: Phone, screen: Screen): Promise<void> {
     await page.waitForFunction((route) => location.hash.startsWith(`#/${route}`), screen.over)
   }
   // The screen's own code has loaded when its first control is there.
-  await screen.frame(page)[0].waitFor({ timeout: 5000 })
+  await screen.frame(page)[0].waitFor({ timeout: 15_000 })
 }
 
 /** Everything that must hold after a body: returns what went wrong, empty when nothing. */
@@ -565,28 +607,41 @@ async function inspect(phone: Phone, screen: Screen): Promise<string[]> {
   }
   // (A request still under way, e.g. a redirect to a host that does not resolve yet, may keep it loading.)
   const answered = phone.current !== 'hang' && (pending.get(page) ?? 0) === 0
-  if (screen.stillLoading && answered && (await screen.stillLoading(page).isVisible())) {
-    problems.push('still loading after every reply came')
+  if (screen.stillLoading && answered) {
+    // Drawing what came may take a moment on a loaded machine; a screen that stays loading fails.
+    const loading = screen.stillLoading(page)
+    if (!(await loading.waitFor({ state: 'hidden', timeout: FRAME_WAIT_MS }).then(() => true, () => false))) {
+      problems.push('still loading after every reply came')
+    }
   }
   for (const part of parts) {
     try {
       await part.click({ trial: true, timeout: FRAME_WAIT_MS })
     } catch (err) {
-      problems.push(`not usable: ${part.toString()} (${(err as Error).message.split('\n')[0]})`)
+      problems.push(`not usable: ${part.toString()} (${why(err)})`)
     }
   }
   return problems
 }
 
+/** The first line of a failed step, and what Playwright last saw in the way (a cover, a hidden page). */
+function why(err: unknown): string {
+  const lines = (err as Error).message.split('\n')
+  const seen = lines.filter((l) => /intercepts pointer events|not visible|not stable|not enabled|resolved to|waiting for/.test(l))
+  return [lines[0], ...seen.slice(-2).map((l) => l.trim())].join(' / ')
+}
+
 // How long a part of the screen may take to become tappable again: a sheet or
-// toast that is closing on a loaded machine (four browsers, other test files
+// toast that is closing on a loaded machine (several browsers, other test files
 // beside this one) can take a few seconds; a part that stays covered fails.
 const FRAME_WAIT_MS = 6000
+// How long a step of a screen's acts may wait for the app to answer a tap, for the same reason.
+const ACT_WAIT_MS = 6000
 
 /** A modal of the update check must fit the phone: both its buttons on screen and tappable. */
 async function inspectModal(page: Page, offer: boolean): Promise<string[]> {
   const modal = page.locator('.pl-modal')
-  if (offer) await modal.waitFor({ timeout: 2000 }).catch(() => undefined)
+  if (offer) await modal.waitFor({ timeout: ACT_WAIT_MS }).catch(() => undefined)
   if (!(await modal.isVisible())) return offer ? ['the update offer did not show'] : []
   const problems: string[] = []
   for (const button of await modal.locator('.pl-modal__button').all()) {
@@ -594,7 +649,7 @@ async function inspectModal(page: Page, offer: boolean): Promise<string[]> {
     if (!box || box.y < 0 || box.y + box.height > 812) problems.push(`modal button off screen at ${JSON.stringify(box)}`)
     else {
       try {
-        await button.click({ trial: true, timeout: 1500 })
+        await button.click({ trial: true, timeout: ACT_WAIT_MS })
       } catch {
         problems.push('modal button cannot be tapped')
       }
@@ -615,6 +670,7 @@ async function runBodies(browser: Browser, screen: Screen, bodies: Body[]): Prom
     for (const [label, reply, offer] of bodies) {
       phone.current = reply
       pending.set(phone.page, 0)
+      ended.set(phone.page, new Set())
       if (reply === 'hang') hanging.add(phone.page)
       else hanging.delete(phone.page)
       phone.faults.length = 0
@@ -624,11 +680,12 @@ async function runBodies(browser: Browser, screen: Screen, bodies: Body[]): Prom
       try {
         await screen.act?.(phone.page)
       } catch (err) {
-        report.push(`${label}: could not act (${(err as Error).message.split('\n')[0]})`)
+        const at = await phone.page.evaluate(() => location.hash).catch(() => '?')
+        report.push(`${label}: could not act at ${at} (${why(err)})`)
       }
       if (reply !== 'hang') await settle(phone.page)
       if (screen.leavesOnSuccess && (await phone.page.locator('.nimbo-toast', { hasText: screen.leavesOnSuccess }).isVisible())) {
-        await phone.page.waitForFunction((over) => !location.hash.startsWith(`#/${over}`), screen.over, { timeout: 3000 })
+        await phone.page.waitForFunction((over) => !location.hash.startsWith(`#/${over}`), screen.over, { timeout: ACT_WAIT_MS })
         await phone.page.locator('.pl-page:visible .ardo-tabbar').waitFor()
       }
       const problems = [
@@ -644,11 +701,15 @@ async function runBodies(browser: Browser, screen: Screen, bodies: Body[]): Prom
   return report
 }
 
+// While looking into one failure: HOSTILE_BODY=<part of a body's label> runs only the bodies it names
+// (with `-t <screen>` to pick the screen).
+const ONLY_BODY = process.env.HOSTILE_BODY ?? ''
+
 // Every screen's bodies in chunks, each chunk on its own phone, many phones at
 // once: the time goes into waiting for pages, not into the processor.
 const CHUNK = 8
 const SLOW_CHUNK = 4
-const PHONES_AT_ONCE = 36
+const PHONES_AT_ONCE = Math.min(36, CORES * 2)
 let results: Map<string, Promise<string[]>> | undefined
 
 function resultsFor(screen: Screen): Promise<string[]> {
@@ -658,14 +719,17 @@ function resultsFor(screen: Screen): Promise<string[]> {
     const slowJobs: Job[] = []
     const byScreen = new Map<string, Promise<string[]>>()
     for (const s of SCREENS) {
-      const all: Body[] = [...BODIES, ...(s.extra ?? [])]
+      const all: Body[] = [...BODIES, ...(s.extra ?? [])].filter(([label]) => label.includes(ONLY_BODY))
       const parts: Promise<string[]>[] = []
       const chunk = s.slow ? SLOW_CHUNK : CHUNK
       for (let i = 0; i < all.length; i += chunk) {
         const job = (done: (r: string[]) => void, fail: (e: unknown) => void) => ({ screen: s, bodies: all.slice(i, i + chunk), done, fail })
         parts.push(new Promise((done, fail) => (s.slow ? slowJobs : jobs).push(job(done, fail))))
       }
-      byScreen.set(s.name, Promise.all(parts).then((r) => r.flat()))
+      const outcome = Promise.all(parts).then((r) => r.flat())
+      // A screen left out by `-t` still runs; its failure (browsers closing under it) is nobody's to report.
+      outcome.catch(() => undefined)
+      byScreen.set(s.name, outcome)
     }
     jobs.unshift(...slowJobs)
     // A few browsers share the phones: one browser process is the narrow part when it carries them all.
@@ -681,7 +745,7 @@ function resultsFor(screen: Screen): Promise<string[]> {
 describe.concurrent('bad replies', () => {
   // Every screen's bodies share one pool of phones, so each test lasts about as long as the whole file:
   // on a busy machine that is close to the usual time-out, which here guards only against a hang.
-  it.each(SCREENS.map((s) => [s.name, s] as const))('%s survives every hostile body', { timeout: 150_000 }, async (_name, screen) => {
+  it.each(SCREENS.map((s) => [s.name, s] as const))('%s survives every hostile body', { timeout: 360_000 }, async (_name, screen) => {
     expect(await resultsFor(screen)).toEqual([])
   })
 })
