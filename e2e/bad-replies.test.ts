@@ -307,9 +307,8 @@ const SCREENS: Screen[] = [
       // 我要推广 opens the promotion screen only on a reply that allows it, so its request must have
       // ended before we can tell; 联系商家 always opens the chat (the business is known), once the
       // messaging code has loaded, so it is waited for however slow the machine is.
-      const status = requestEnded(page, 'v1/user/status')
       await page.locator('.home .nimbo-item__tile', { hasText: '我要推广' }).click()
-      await status
+      await untilEnded(page, 'v1/user/status')
       await settle(page)
       await comeBack(page, 'pages/index/index', 500)
       await page.locator('.home .nimbo-item__tile', { hasText: '联系商家' }).click()
@@ -417,17 +416,6 @@ async function pullDown(page: Page): Promise<void> {
   await page.mouse.down()
   for (let y = 280; y <= 520; y += 40) await page.mouse.move(187, y)
   await page.mouse.up()
-}
-
-/** Resolves when the next API request to `path` has been answered or has failed (at once under a body that never ends). */
-function requestEnded(page: Page, path: string): Promise<void> {
-  if (hanging.has(page)) return Promise.resolve()
-  const wanted = (r: PwRequest) => r.url().includes(`/api/${path}`)
-  const opts = { predicate: wanted, timeout: 20_000 }
-  return Promise.race([page.waitForEvent('requestfinished', opts), page.waitForEvent('requestfailed', opts)]).then(
-    () => undefined,
-    () => undefined,
-  )
 }
 
 /** When a tap opens another screen within `wait` ms, the back action returns to `route`. */
