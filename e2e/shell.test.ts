@@ -70,6 +70,9 @@ describe('page stack in the browser', () => {
     await page.goBack()
     await home.waitFor({ state: 'visible' })
     const scroller = home.locator('.pl-page__scroll')
+    // The feed's first cards first: drawn above the filler later, they would move the scroll with them.
+    await home.locator('.ardo-material').first().waitFor()
+    await home.locator('.home__loading').waitFor({ state: 'detached' })
     // Enough content to scroll, whatever the home screen holds right now.
     await scroller.evaluate((el) => {
       const filler = document.createElement('div')
