@@ -307,10 +307,11 @@ const SCREENS: Screen[] = [
       // 我要推广 opens the promotion screen only on a reply that allows it, so its request must have
       // ended before we can tell; 联系商家 always opens the chat (the business is known), once the
       // messaging code has loaded, so it is waited for however slow the machine is.
+      // (On a loaded machine the screen may act on the reply a good while after it came.)
       await page.locator('.home .nimbo-item__tile', { hasText: '我要推广' }).click()
       await untilEnded(page, 'v1/user/status')
       await settle(page)
-      await comeBack(page, 'pages/index/index', 500)
+      await comeBack(page, 'pages/index/index', 2500)
       await page.locator('.home .nimbo-item__tile', { hasText: '联系商家' }).click()
       await comeBack(page, 'pages/index/index', 15_000)
     },
