@@ -402,7 +402,7 @@ async function buyThrough(page: Page): Promise<void> {
 async function answerNotice(page: Page): Promise<void> {
   // The notice is asked for after the first cards, so it may open well after the screen.
   await untilEnded(page, 'c1/notice')
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await settle(page)
   const agree = page.locator('.nimbo-dialog__agree')
   if (await agree.isVisible()) {
     await agree.click({ timeout: ACT_WAIT_MS })
