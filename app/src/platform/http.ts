@@ -27,8 +27,19 @@ function fail(errMsg: string): HttpError {
   return { errMsg }
 }
 
+/** Who answers requests instead of the network (screen tests); the same contract as httpRequest. */
+export type HttpTransport = (o: HttpRequestOptions) => Promise<HttpResponse>
+
+let transport: HttpTransport | undefined
+
+/** Replaces the network for requests and uploads (tests); without an argument fetch returns. */
+export function setHttpTransport(fn?: HttpTransport): void {
+  transport = fn
+}
+
 /** One request; rejects with `{ errMsg }` when nothing came back or the time-out passed. */
 export async function httpRequest(o: HttpRequestOptions): Promise<HttpResponse> {
+  if (transport) return transport(o)
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), o.timeout ?? DEFAULT_TIMEOUT)
   try {
@@ -65,6 +76,10 @@ export interface UploadOptions {
 
 /** Multipart upload of one picked file with its form fields. */
 export async function uploadFile(o: UploadOptions): Promise<HttpResponse> {
+  if (transport) {
+    // The file part is left out: a stand-in server sees the signed form fields only.
+    return transport({ url: o.url, method: 'POST', body: new URLSearchParams(o.formData).toString(), headers: o.headers, timeout: o.timeout })
+  }
   const blob = await readLocalFile(o.filePath)
   if (!blob) throw fail('uploadFile:fail file not found')
   const form = new FormData()

@@ -342,7 +342,7 @@ describe('screen test helper', () => {
     resetNavigator()
     wrapper?.unmount()
     wrapper = undefined
-    const { mountScreen } = await import('./testing')
+    const { mountScreen } = await import('@/testing')
     const seen: Record<string, string>[] = []
     const Screen = defineComponent({
       setup() {
