@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setSocketFactory, bus, setStorage } from '@/platform'
+import { bus, setStorage } from '@/platform'
+import { attachAppChannel, channelRig } from '@/testing'
 import { endSession } from '@/store/session'
 import {
   buildImFrame,
@@ -12,54 +13,7 @@ import {
   type ImTag,
 } from './imChannel'
 
-/** A socket the test drives by hand: open it, drop it, push server frames. */
-class FakeSocket {
-  readyState = 0
-  sent: string[] = []
-  closedWith: number | undefined
-  onopen: (() => void) | null = null
-  onmessage: ((e: { data: unknown }) => void) | null = null
-  onclose: (() => void) | null = null
-  onerror: (() => void) | null = null
-  constructor(
-    readonly url: string,
-    readonly protocols: string[],
-  ) {}
-  send(text: string) {
-    if (this.readyState !== 1) throw new Error('send on a socket that is not open')
-    this.sent.push(text)
-  }
-  close(code?: number) {
-    this.closedWith = code
-    this.readyState = 3
-  }
-  serverOpens() {
-    this.readyState = 1
-    this.onopen?.()
-  }
-  serverDrops() {
-    this.readyState = 3
-    this.onclose?.()
-  }
-  serverSends(data: unknown) {
-    this.onmessage?.({ data: typeof data === 'string' ? data : JSON.stringify(data) })
-  }
-}
-
-function rig() {
-  const sockets: FakeSocket[] = []
-  const events: [string, unknown][] = []
-  const channel = createImChannel({
-    open: (url, protocols) => {
-      const s = new FakeSocket(url, protocols)
-      sockets.push(s)
-      return s as unknown as WebSocket
-    },
-    token: () => 'tok-1',
-    emit: (name, payload) => events.push([name, payload]),
-  })
-  return { channel, sockets, events, last: () => sockets[sockets.length - 1] }
-}
+const rig = () => channelRig()
 
 const USER_URL = 'ws://h/im?user_id=5'
 const enter = (peer = '12') => buildImFrame(1, 3, peer)
@@ -98,7 +52,7 @@ describe('ImChannel connection', () => {
     expect(last().protocols).toEqual([IM_PROTOCOL, 'tok-1'])
     expect(channel.socket).toBeDefined()
     expect(channel.isConnected).toBe(false)
-    last().serverOpens()
+    last().accept()
     expect(channel.isConnected).toBe(true)
   })
 
@@ -108,31 +62,31 @@ describe('ImChannel connection', () => {
     channel.enterConversation(enter())
     channel.sendMessage(textFrame('a'))
     channel.sendMessage(textFrame('b'))
-    expect(last().sent).toEqual([])
-    last().serverOpens()
-    expect(last().sent).toEqual([enter(), textFrame('a'), textFrame('b')])
+    expect(last().sentTexts).toEqual([])
+    last().accept()
+    expect(last().sentTexts).toEqual([enter(), textFrame('a'), textFrame('b')])
     channel.sendMessage(textFrame('c'))
-    expect(last().sent).toEqual([enter(), textFrame('a'), textFrame('b'), textFrame('c')])
+    expect(last().sentTexts).toEqual([enter(), textFrame('a'), textFrame('b'), textFrame('c')])
   })
 
   it(`keeps at most ${QUEUE_LIMIT} frames while closed`, () => {
     const { channel, last } = rig()
     channel.connect(USER_URL)
     for (let i = 0; i < QUEUE_LIMIT + 5; i++) channel.sendMessage(textFrame(String(i)))
-    last().serverOpens()
-    expect(last().sent).toHaveLength(QUEUE_LIMIT)
-    expect(last().sent[0]).toBe(textFrame('0'))
-    expect(last().sent[QUEUE_LIMIT - 1]).toBe(textFrame(String(QUEUE_LIMIT - 1)))
+    last().accept()
+    expect(last().sentTexts).toHaveLength(QUEUE_LIMIT)
+    expect(last().sentTexts[0]).toBe(textFrame('0'))
+    expect(last().sentTexts[QUEUE_LIMIT - 1]).toBe(textFrame(String(QUEUE_LIMIT - 1)))
   })
 
   it('reconnects after a drop with delays of 1 s doubling to 30 s, and starts over once open', () => {
     const { channel, sockets, last } = rig()
     channel.connect(USER_URL)
-    last().serverOpens()
+    last().accept()
     const waits: number[] = []
     for (let i = 0; i < 7; i++) {
       const before = sockets.length
-      last().serverDrops()
+      last().drop()
       expect(channel.isConnected).toBe(false)
       expect(channel.socket).toBeDefined()
       let waited = 0
@@ -143,9 +97,9 @@ describe('ImChannel connection', () => {
       waits.push(waited)
     }
     expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000])
-    last().serverOpens()
+    last().accept()
     const before = sockets.length
-    last().serverDrops()
+    last().drop()
     vi.advanceTimersByTime(999)
     expect(sockets.length).toBe(before)
     vi.advanceTimersByTime(1)
@@ -156,19 +110,19 @@ describe('ImChannel connection', () => {
     const { channel, sockets, last } = rig()
     channel.connect(USER_URL)
     channel.enterConversation(enter())
-    last().serverOpens()
-    last().serverSends({ event: 'history', messages: [msg('old')] })
+    last().accept()
+    last().frame({ event: 'history', messages: [msg('old')] })
     const first = last()
-    first.serverDrops()
+    first.drop()
     channel.sendMessage(textFrame('meanwhile'))
     vi.advanceTimersByTime(1000)
     expect(sockets).toHaveLength(2)
-    last().serverOpens()
-    expect(last().sent).toEqual([enter(), textFrame('meanwhile')])
-    expect(first.sent).toEqual([enter()])
+    last().accept()
+    expect(last().sentTexts).toEqual([enter(), textFrame('meanwhile')])
+    expect(first.sentTexts).toEqual([enter()])
     // The new connection's history replaces the list instead of doubling it.
-    last().serverSends({ event: 'history', messages: [msg('old')] })
-    last().serverSends({ event: 'message', message: msg('meanwhile') })
+    last().frame({ event: 'history', messages: [msg('old')] })
+    last().frame({ event: 'message', message: msg('meanwhile') })
     expect(channel.messages.map((m) => m.content)).toEqual(['old', 'meanwhile'])
   })
 
@@ -177,8 +131,8 @@ describe('ImChannel connection', () => {
     channel.connect(USER_URL)
     channel.connect(USER_URL)
     expect(sockets).toHaveLength(1)
-    last().serverOpens()
-    last().serverDrops()
+    last().accept()
+    last().drop()
     channel.connect(USER_URL)
     expect(sockets).toHaveLength(2)
     vi.advanceTimersByTime(60000)
@@ -191,18 +145,18 @@ describe('ImChannel connection', () => {
     channel.sendMessage(textFrame('for the old account'))
     channel.connect('ws://h/im?user_id=6')
     expect(sockets[0].closedWith).toBe(1000)
-    last().serverOpens()
-    expect(last().sent).toEqual([])
+    last().accept()
+    expect(last().sentTexts).toEqual([])
     // The old socket's late events change nothing.
-    sockets[0].onclose?.()
+    sockets[0].drop()
     expect(channel.isConnected).toBe(true)
   })
 
   it('disconnect closes for good: no reconnection, nothing queued survives, the handle is gone', () => {
     const { channel, sockets, last } = rig()
     channel.connect(USER_URL)
-    last().serverOpens()
-    last().serverSends({ event: 'message', message: msg('x') })
+    last().accept()
+    last().frame({ event: 'message', message: msg('x') })
     channel.disconnect()
     expect(sockets[0].closedWith).toBe(1000)
     expect(channel.socket).toBeUndefined()
@@ -212,8 +166,8 @@ describe('ImChannel connection', () => {
     vi.advanceTimersByTime(120000)
     expect(sockets).toHaveLength(1)
     channel.connect(USER_URL)
-    last().serverOpens()
-    expect(last().sent).toEqual([])
+    last().accept()
+    expect(last().sentTexts).toEqual([])
   })
 })
 
@@ -221,15 +175,15 @@ describe('ImChannel server frames', () => {
   function openRig(url = USER_URL) {
     const r = rig()
     r.channel.connect(url)
-    r.last().serverOpens()
+    r.last().accept()
     return r
   }
 
   it('appends history and live messages in arrival order; the Enter step empties first', () => {
     const { channel, last } = openRig()
     channel.enterConversation(enter())
-    last().serverSends({ event: 'history', messages: [msg('1'), msg('2', { tag: 2, type: 2 })] })
-    last().serverSends({ event: 'message', message: msg('3') })
+    last().frame({ event: 'history', messages: [msg('1'), msg('2', { tag: 2, type: 2 })] })
+    last().frame({ event: 'message', message: msg('3') })
     expect(channel.messages.map((m) => [m.tag, m.type, m.content])).toEqual([
       [1, 1, '1'],
       [2, 2, '2'],
@@ -244,10 +198,13 @@ describe('ImChannel server frames', () => {
     channel.enterConversation(enter('12'))
     channel.sendMessage(buildImFrame(1, 4, '12'))
     channel.enterConversation(enter('13'))
-    last().serverSends({ event: 'history', messages: [msg('of 12')] })
-    last().serverSends({ event: 'history', business_id: 12, messages: [{ tag: 2, type: 1, content: 'named on the event' }] })
-    last().serverSends({ event: 'history', messages: [msg('of 13', { business_id: 13 })] })
-    last().serverSends({ event: 'message', business_id: 13, message: { tag: 2, type: 1, content: 'live of 13' } })
+    last().frame({ event: 'history', messages: [msg('of 12')] })
+    last().frame({ event: 'history', business_id: 12, messages: [{ tag: 2, type: 1, content: 'named on the event' }] })
+    last().frame({ event: 'history', messages: [msg('of 13', { business_id: 13 })] })
+    last().frame({ event: 'message', business_id: 13, message: { tag: 2, type: 1, content: 'live of 13' } })
+    // Live messages of the chat left behind, named on the event or on the message itself.
+    last().message({ tag: 2, type: 1, content: 'live of 12' }, { business_id: 12 })
+    last().message(msg('live of 12, named on the message'))
     expect(channel.messages.map((m) => m.content)).toEqual(['of 13', 'live of 13'])
   })
 
@@ -256,7 +213,7 @@ describe('ImChannel server frames', () => {
     ['a business connection raises updateBusiness', 'ws://h/im?business_id=3', 'updateBusiness'],
   ])('%s', (_n, url, name) => {
     const { events, last } = openRig(url)
-    last().serverSends({ event: 'conversation', row: { user_id: 5, business_id: 3, unread: 2, content: 'hi', type: 1, time: 't' } })
+    last().frame({ event: 'conversation', row: { user_id: 5, business_id: 3, unread: 2, content: 'hi', type: 1, time: 't' } })
     expect(events).toEqual([[name, { user_id: 5, business_id: 3, unread: 2, content: 'hi', type: 1, time: 't' }]])
   })
 
@@ -276,9 +233,9 @@ describe('ImChannel server frames', () => {
       { event: 'conversation', row: [] },
       `{"event":"message","message":{"content":"${'x'.repeat(MAX_SERVER_FRAME)}"}}`,
     ]
-    for (const b of bad) last().serverSends(b)
+    for (const b of bad) last().frame(b)
     last().onmessage?.({ data: new ArrayBuffer(4) })
-    last().serverSends({ event: 'history', messages: [msg('ok'), 7, null] })
+    last().frame({ event: 'history', messages: [msg('ok'), 7, null] })
     expect(channel.messages.map((m) => m.content)).toEqual(['ok'])
     expect(events).toEqual([])
     expect(channel.isConnected).toBe(true)
@@ -286,30 +243,22 @@ describe('ImChannel server frames', () => {
 })
 
 describe('the app channel', () => {
-  afterEach(() => {
-    imChannel.disconnect()
-    setSocketFactory()
-  })
+  let im: ReturnType<typeof attachAppChannel>
+  beforeEach(() => (im = attachAppChannel()))
+  afterEach(() => im.restore())
 
   it('opens through the platform socket with the stored token and closes at the end of the session', () => {
-    const opened: FakeSocket[] = []
-    setSocketFactory((url, protocols) => {
-      const s = new FakeSocket(url, protocols ?? [])
-      opened.push(s)
-      return s as unknown as WebSocket
-    })
     setStorage('token', 'stored-token')
     const seen: unknown[] = []
     const off = bus.on('updateUser', (p) => seen.push(p))
     imChannel.connect(USER_URL)
-    expect(opened[0].protocols).toEqual([IM_PROTOCOL, 'stored-token'])
-    opened[0].serverOpens()
-    opened[0].serverSends({ event: 'conversation', row: { business_id: 1, unread: 1, content: 'c', type: 1, time: 't' } })
+    expect(im.last().protocols).toEqual([IM_PROTOCOL, 'stored-token'])
+    im.last().accept()
+    im.last().conversation({ business_id: 1, unread: 1, content: 'c', type: 1, time: 't' })
     expect(seen).toHaveLength(1)
     off()
     endSession()
-    expect(opened[0].closedWith).toBe(1000)
+    expect(im.last().closedWith).toBe(1000)
     expect(imChannel.socket).toBeUndefined()
   })
 })
-
