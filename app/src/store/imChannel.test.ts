@@ -4,7 +4,6 @@ import { attachAppChannel, channelRig } from '@/testing'
 import { endSession } from '@/store/session'
 import {
   buildImFrame,
-  createImChannel,
   imChannel,
   IM_PROTOCOL,
   MAX_SERVER_FRAME,
