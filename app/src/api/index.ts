@@ -7,7 +7,22 @@ export { uploadImage, UPLOAD_FAILED } from './upload'
 export { deviceId } from './device'
 export { formatDateTime, isMobileNumber } from './utils'
 export { restoreWideIds, wrapWideIds, toWideId, isWrappedWideId, WIDE_TAG, type WrappedWideId } from './wideId'
-export type { Operation } from './ops/define'
+export { send, type Operation, type OpFields, type FieldValue } from './ops/define'
+export { request, type Outcome } from './call'
+export {
+  DecodeError,
+  isRecord,
+  fieldsOf,
+  recordOf,
+  listOf,
+  pageOf,
+  pageCount,
+  count,
+  ignoreData,
+  rawData,
+  type Decoder,
+  type Decoded,
+} from './decode'
 export type * from './types'
 
 export * from './ops/login'

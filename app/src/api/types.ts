@@ -2,29 +2,11 @@
 // reads them. Servers write whole numbers as numbers or as digit texts and
 // leave fields out, so fields are optional and loosely typed where that is
 // what arrives; the model code (material, appends) turns them into records.
-import type { Member } from '@/store/session'
 
 /** A whole number as the server may write it. */
 export type Whole = number | string
 /** A 64-bit id as it arrives: bigint from the lossless parser beyond 2^53, else a number or digit text. */
 export type WideIdWire = bigint | number | string
-
-/** What every login path (and the merchant switch) answers. */
-export interface LoginReply {
-  token: string
-  member: Member
-}
-
-/** `c1/update`: the newest packages. */
-export interface UpdateInfo {
-  version_number?: Whole
-  wgt_version_number?: Whole
-  ios_version_number?: Whole
-  updates?: string
-  app_apk?: string
-  wgt_app_apk?: string
-  ios_app?: string
-}
 
 /** One payment method of `c1/payment`. */
 export interface PaymentMethodWire {
@@ -39,21 +21,6 @@ export interface HelpArticle {
   content?: string
 }
 
-/** The latest platform notice (`c1/notice`) or business message (`b1/message`). */
-export interface NoticeInfo {
-  id: Whole
-  content: string
-  time?: string
-}
-
-/** The public profile of a business (`v1/business/info`). */
-export interface BusinessProfile {
-  username?: string
-  avatar?: string
-  intro?: string
-  watermark?: string
-}
-
 /** The business's own profile (`b1/business/info`), also what `b1/business/edit` takes. */
 export interface OwnBusinessProfile {
   avatar?: string
@@ -61,13 +28,6 @@ export interface OwnBusinessProfile {
   qrcode?: string
   watermark?: string
   username?: string
-}
-
-/** Verification flags (`v1/user/status`, `b1/business/status`): 1 done, 0 not done. */
-export interface VerifyFlags {
-  isTel?: Whole | boolean
-  isMemberId?: Whole | boolean
-  isSettleId?: Whole | boolean
 }
 
 /** A material as lists, info and history replies carry it; the model decodes it. */
@@ -118,33 +78,6 @@ export interface AppendWire {
   category?: string
   brand?: string
   time?: string
-}
-
-/** A ticker entry of `v1/order/now`. */
-export interface RecentOrder {
-  avatar?: string
-  title?: string
-}
-
-/** WeChat app payment parameters (`v1/pay/weixin`). */
-export interface AppPayParams {
-  appid: string
-  noncestr: string
-  package: string
-  partnerid: string
-  prepayid: string
-  timestamp: Whole
-  sign: string
-}
-
-/** WeChat in-browser payment parameters (`v1/pay/wechat`). */
-export interface BrowserPayParams {
-  appId: string
-  timeStamp: string
-  nonceStr: string
-  package: string
-  signType: string
-  paySign: string
 }
 
 /** A user's order row (`v1/trade/list`). */
@@ -371,7 +304,3 @@ export interface MerchantRow {
   username?: string
 }
 
-/** What the phone binding answers. */
-export interface TelBindReply {
-  member: Member
-}

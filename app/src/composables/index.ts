@@ -1,8 +1,9 @@
 // Shared screen behaviour, written once: toasts, refusals, paged lists, busy
 // flags and the SMS countdown.
 export { useScreenToast, TOAST_MS, type ToastHandle } from './useScreenToast'
-export { useRefusal, type ReLoginVariant } from './useRefusal'
-export { usePagedList, type PagedListOptions } from './usePagedList'
+export { useCall, type Caller, type CallOptions } from './useCall'
+export { RELOGIN, type ReLoginVariant } from './relogin'
+export { usePagedList, type PagedListOptions, type ListStatus } from './usePagedList'
 export { useBusy } from './useBusy'
 export { useSmsCountdown, SMS_WAIT_SECONDS } from './useSmsCountdown'
 export { useSmsCode } from './useSmsCode'

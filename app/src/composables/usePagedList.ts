@@ -1,15 +1,33 @@
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import type { Envelope, Page } from '@/api/envelope'
+import { pageOf, rawData, request, type Operation, type Outcome } from '@/api'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform'
+import type { Caller, CallOptions } from './useCall'
+
+/** Where a list stands: the first page under way, rows to show, none, or no answer to use. */
+export type ListStatus = 'loading' | 'ready' | 'empty' | 'failed'
 
 /** How a screen's list is fetched and what it does with a refusal. */
-export interface PagedListOptions<Row> {
-  /** Fetches one page (from 1) of `size` rows. */
-  load(page: number, size: number): Promise<Envelope<Page<Row>>>
+export interface PagedListOptions<Row, F extends object = object> {
+  /** The list operation; its decoder gives the page. */
+  op?: Operation<F, Page<Row>>
+  /** The request fields of one page (from 1) of `size` rows, read at every load. */
+  fields?(page: number, size: number): F
+  /** The screen's request helper: refusals and -1 replies get its usual reactions. */
+  caller?: Caller
+  /** Options of those reactions (quiet refusals, another re-login variant). */
+  callOptions?: CallOptions
+  /**
+   * A list not backed by one operation: fetches one page and resolves with the
+   * reply envelope (a non-zero status goes to onRefused).
+   */
+  load?(page: number, size: number): Promise<Envelope<Page<Row>>>
   /** Rows per page; 10 unless the screen says otherwise. */
   size?: number
-  /** Called with a reply whose status is not 0 (the screen's own -1 reaction lives here). */
+  /** Called with a reply whose status is not 0, after the caller's own reaction. */
   onRefused?(env: Envelope<Page<Row>>): void
+  /** Runs when any load ends, whatever its outcome (e.g. stopping the pull-down indicator). */
+  onSettled?(): void
   /**
    * Wire the screen's pull-down to refresh() and its bottom to loadMore().
    * Only for the one list that owns the page's scrolling; call inside setup.
@@ -17,16 +35,17 @@ export interface PagedListOptions<Row> {
   pageEvents?: boolean
 }
 
+const rawPage = pageOf(rawData)
+
 /**
  * One paged list: page 1 replaces the rows, later pages append, `total` is the
  * number of pages and `isEnd` is set once `page` has reached it. Only the
  * reply of the latest load is applied, so a slow old reply never overwrites a
- * newer one. `loaded` turns true once the first load has been answered —
- * accepted, refused or failed — which lets a screen tell "still loading" from
- * "empty" (a list the server would not give shows as empty, not as loading
- * for ever).
+ * newer one. `status` is 'loading' until the first load has been answered,
+ * then 'ready' with rows, 'empty' without, or 'failed' when the list could
+ * not be had and holds nothing (screens may draw that as empty).
  */
-export function usePagedList<Row>(opts: PagedListOptions<Row>) {
+export function usePagedList<Row, F extends object = object>(opts: PagedListOptions<Row, F>) {
   const size = opts.size ?? 10
   const rows = ref([]) as Ref<Row[]>
   const page = ref(1)
@@ -34,38 +53,53 @@ export function usePagedList<Row>(opts: PagedListOptions<Row>) {
   const isEnd = ref(false)
   const loading = ref(false)
   const loaded = ref(false)
+  const failed = ref(false)
   // Further pages follow an accepted page 1 only.
   let accepted = false
   let seq = 0
+
+  async function fetchOutcome(wanted: number): Promise<Outcome<Page<Row>>> {
+    if (opts.op) {
+      const fields = (opts.fields?.(wanted, size) ?? { page: wanted, size }) as F
+      return opts.caller ? opts.caller.outcome(opts.op, fields, opts.callOptions) : request(opts.op, fields)
+    }
+    if (!opts.load) throw new Error('usePagedList needs an op or a load')
+    try {
+      const env = await opts.load(wanted, size)
+      if (env.status === -1) return { kind: 'relogin', msg: env.msg }
+      if (env.status !== 0) return { kind: 'refused', status: env.status, msg: env.msg }
+      return { kind: 'ok', data: rawPage(env.data) as Page<Row>, msg: env.msg }
+    } catch (error) {
+      return { kind: 'failed', error, shown: true }
+    }
+  }
 
   async function fetchPage(wanted: number): Promise<void> {
     const mine = ++seq
     loading.value = true
     try {
-      const env = await opts.load(wanted, size)
+      const out = await fetchOutcome(wanted)
       if (mine !== seq) return
-      if (env.status !== 0) {
-        opts.onRefused?.(env)
+      if (out.kind !== 'ok') {
+        if (out.kind !== 'failed') opts.onRefused?.({ status: out.kind === 'relogin' ? -1 : out.status, msg: out.msg, data: { itemList: [], total: 0 } })
+        if (rows.value.length === 0) failed.value = true
         return
       }
-      const data: unknown = env.data
-      const items = isRecord(data) && Array.isArray(data.itemList) ? (data.itemList as Row[]) : []
-      const pages = pageCount(isRecord(data) ? data.total : undefined)
+      const { itemList, total: pages } = out.data
       page.value = wanted
-      if (wanted === 1) rows.value = items
-      else rows.value.push(...items)
+      if (wanted === 1) rows.value = itemList
+      else rows.value.push(...itemList)
       // A reply without a usable page count is taken as the last page.
       total.value = Number.isFinite(pages) ? pages : wanted
       isEnd.value = page.value >= total.value
+      failed.value = false
       accepted = true
-    } catch (err) {
-      // apiRequest has shown its toast; the list keeps what it had.
-      console.debug('list page failed', err)
     } finally {
       if (mine === seq) {
         loading.value = false
         loaded.value = true
       }
+      opts.onSettled?.()
     }
   }
 
@@ -94,8 +128,15 @@ export function usePagedList<Row>(opts: PagedListOptions<Row>) {
     isEnd.value = false
     loading.value = false
     loaded.value = false
+    failed.value = false
     accepted = false
   }
+
+  const status = computed<ListStatus>(() => {
+    if (rows.value.length > 0) return 'ready'
+    if (!loaded.value) return 'loading'
+    return failed.value ? 'failed' : 'empty'
+  })
 
   if (opts.pageEvents) {
     onPullDownRefresh(() => {
@@ -104,17 +145,5 @@ export function usePagedList<Row>(opts: PagedListOptions<Row>) {
     onReachBottom(() => void loadMore())
   }
 
-  return { rows, page, total, isEnd, loading, loaded, refresh, loadMore, reset }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
-
-/** The page count of a reply: a number, a bigint or a digit text; NaN for anything else (never a throw). */
-function pageCount(v: unknown): number {
-  if (typeof v === 'number') return v
-  if (typeof v === 'bigint') return Number(v)
-  if (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) return Number(v)
-  return NaN
+  return { rows, page, total, isEnd, loading, loaded, status, refresh, loadMore, reset }
 }

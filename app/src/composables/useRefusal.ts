@@ -1,9 +1,9 @@
 import type { Envelope } from '@/api/envelope'
-import { reLogin, type ReLoginOptions } from '@/store/session'
+import { reLogin } from '@/store/session'
 import type { ToastHandle } from './useScreenToast'
+import type { ReLoginVariant } from './relogin'
 
-/** A screen's re-login variant: everything of reLogin but the toast, which the screen supplies. */
-export type ReLoginVariant = Omit<ReLoginOptions, 'toast'>
+export type { ReLoginVariant }
 
 /**
  * The usual reaction to an envelope, written once: `accept(env)` is true on

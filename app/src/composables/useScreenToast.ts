@@ -1,13 +1,7 @@
 import { ref } from 'vue'
-import { showToast as systemToast } from '@/platform'
+import { showToast as systemToast, TOAST_MS, type ToastHandle } from '@/platform'
 
-/** What a screen's one NimboToast exposes: show text, then run cb when it closes. */
-export interface ToastHandle {
-  showToast(text: string, cb?: () => void): void
-}
-
-/** How long the screen toast stays, and so when its follow-up runs. */
-export const TOAST_MS = 1000
+export { TOAST_MS, type ToastHandle }
 
 /**
  * Binds a screen to its one `<NimboToast ref="toastRef">`. The returned object

@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, ref } from 'vue'
 
 const c1Sms = vi.hoisted(() => vi.fn())
-vi.mock('@/api', () => ({ c1Sms, isMobileNumber: (t: string) => /^1[3-9]\d{9}$/.test(t) }))
+vi.mock('@/api', async () => {
+  const { outcomeOf } = await import('@/testing/outcome')
+  return {
+    c1Sms: { path: 'c1/sms' },
+    request: (_op: unknown, fields: unknown) => outcomeOf(c1Sms(fields)),
+    isMobileNumber: (t: string) => /^1[3-9]\d{9}$/.test(t),
+  }
+})
 
 import { useSmsCode } from './useSmsCode'
 

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { c1Sms, isMobileNumber } from '@/api'
+import { c1Sms, isMobileNumber, request } from '@/api'
 import type { ToastHandle } from './useScreenToast'
 import { SMS_WAIT_SECONDS, useSmsCountdown } from './useSmsCountdown'
 
@@ -39,21 +39,16 @@ export function useSmsCode(tel: Ref<string>, toast: ToastHandle, opts: { startLa
   async function send(): Promise<boolean> {
     if (waiting()) return false
     sending.value = true
-    try {
-      const env = await c1Sms({ tel: tel.value })
-      if (env.status === 0) {
-        countdown.start()
-        return true
-      }
-      toast.showToast(env.msg)
-      return false
-    } catch (err) {
-      // The request routine has shown why; the button stays usable.
-      console.debug('sms request failed', err)
-      return false
-    } finally {
-      sending.value = false
+    // Any refusal, a lost session included, is shown as the server words it;
+    // a failed request was told by the request routine and the button stays usable.
+    const out = await request(c1Sms, { tel: tel.value })
+    sending.value = false
+    if (out.kind === 'ok') {
+      countdown.start()
+      return true
     }
+    if (out.kind !== 'failed') toast.showToast(out.msg)
+    return false
   }
 
   return {

@@ -15,10 +15,15 @@ export interface Append {
   nums: NumberBall<string>[]
 }
 
-/** Reads one append; kind-5 number lists are derived against its material. */
-export function decodeAppend(raw: unknown, material: { type: unknown; lottery: readonly string[] }): Append {
+/** An append as the server sends it, before its numbers are read against its material. */
+export type AppendRecord = Omit<Append, 'numbers' | 'nums'>
+
+type MaterialDraw = { type: unknown; lottery: readonly string[] }
+
+/** Reads one append's fields. */
+export function decodeAppendRecord(raw: unknown): AppendRecord {
   const r = asRecord(raw)
-  const a = {
+  return {
     append_id: wholeOr(r.append_id),
     content: textOr(r.content),
     content1: textOr(r.content1),
@@ -26,11 +31,25 @@ export function decodeAppend(raw: unknown, material: { type: unknown; lottery: r
     brand: textOr(r.brand),
     time: textOr(r.time),
   }
-  return { ...a, ...deriveNumbers({ ...a, type: material.type, lottery: material.lottery }, 'own') }
 }
 
 /** Reads an append list reply (a plain list, or a page with `itemList`). */
-export function decodeAppendList(data: unknown, material: { type: unknown; lottery: readonly string[] }): Append[] {
+export function decodeAppendRecords(data: unknown): AppendRecord[] {
   const list = Array.isArray(data) ? data : asRecord(data).itemList
-  return Array.isArray(list) ? list.map((a) => decodeAppend(a, material)) : []
+  return Array.isArray(list) ? list.map(decodeAppendRecord) : []
+}
+
+/** An append with its kind-5 number lists derived against its material. */
+export function withNumbers(a: AppendRecord, material: MaterialDraw): Append {
+  return { ...a, ...deriveNumbers({ ...a, type: material.type, lottery: material.lottery }, 'own') }
+}
+
+/** Reads one append; kind-5 number lists are derived against its material. */
+export function decodeAppend(raw: unknown, material: MaterialDraw): Append {
+  return withNumbers(decodeAppendRecord(raw), material)
+}
+
+/** Reads an append list reply against its material. */
+export function decodeAppendList(data: unknown, material: MaterialDraw): Append[] {
+  return decodeAppendRecords(data).map((a) => withNumbers(a, material))
 }

@@ -57,6 +57,8 @@ export { connectSocket, setSocketFactory, type SocketFactory } from './socket'
 export {
   showToast,
   hideToast,
+  TOAST_MS,
+  type ToastHandle,
   showModal,
   showLoading,
   hideLoading,

@@ -3,6 +3,14 @@
 // screens never render platform chrome themselves.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 
+/** What a screen's one toast exposes: show text, then run cb when it closes. */
+export interface ToastHandle {
+  showToast(text: string, cb?: () => void): void
+}
+
+/** How long a screen toast stays, and so when its follow-up runs. */
+export const TOAST_MS = 1000
+
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
 export interface ToastOptions {

@@ -1,7 +1,32 @@
 // The session kept in device storage and the one re-login routine every
 // screen uses when the server says the session is gone.
 import { getStorage, redirectTo, reLaunch, removeStorage, setStorage, showToast } from '@/platform'
-import { TOAST_MS, type ToastHandle } from '@/composables/useScreenToast'
+import { TOAST_MS, type ToastHandle } from '@/platform'
+
+/** The followed business's id: a positive whole number, or its digits when it came as text. */
+export type BusinessId = string | number
+
+/**
+ * A business id as the server writes it: a positive whole number or its
+ * digits. Anything else (markup, an address, a record) is no business, so a
+ * bad reply is never stored as the followed business for good.
+ */
+export function readBusinessId(v: unknown): BusinessId | undefined {
+  if (typeof v === 'number') return Number.isSafeInteger(v) && v > 0 ? v : undefined
+  if (typeof v === 'bigint') return v > 0n ? v.toString() : undefined
+  if (typeof v === 'string' && /^[1-9]\d*$/.test(v.trim())) return v.trim()
+  return undefined
+}
+
+/** The followed business kept under `business_id`; whatever else is stored there reads as none. */
+export function getBusinessId(): BusinessId | undefined {
+  return readBusinessId(getStorage<unknown>('business_id'))
+}
+
+/** Keeps id as the followed business. */
+export function setBusinessId(id: BusinessId): void {
+  setStorage('business_id', id)
+}
 
 /** The member record as the login reply gives it; screens read id, tel and username. */
 export interface Member {

@@ -17,7 +17,10 @@ const h = vi.hoisted(() => ({
   files: new Map<string, Blob>(),
 }))
 
-vi.mock('@/api', () => ({ c1Update: h.c1Update }))
+vi.mock('@/api', async () => {
+  const { outcomeOf } = await import('@/testing/outcome')
+  return { c1Update: { path: 'c1/update' }, request: () => outcomeOf(h.c1Update()) }
+})
 vi.mock('@/platform', () => ({
   host: h.host,
   showModal: h.showModal,

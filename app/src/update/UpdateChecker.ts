@@ -1,6 +1,6 @@
 // The launch-time update check: once per launch, ask the server for the
 // newest versions and offer, redirect or install silently.
-import { c1Update } from '@/api'
+import { c1Update, request } from '@/api'
 import { host, showModal, showToast } from '@/platform'
 import { settings } from '@/settings'
 import { decideUpdate, type UpdateRecord } from './decide'
@@ -10,14 +10,9 @@ import { runResourceUpdate } from './resource'
 let checked = false
 
 async function fetchRecord(): Promise<UpdateRecord | undefined> {
-  try {
-    const env = await c1Update()
-    // The request routine has already shown its own toast for transport failures.
-    if (env.status !== 0 || !env.data || typeof env.data !== 'object') return undefined
-    return env.data as UpdateRecord
-  } catch {
-    return undefined
-  }
+  // The request routine has already shown its own toast for transport failures.
+  const out = await request(c1Update)
+  return out.kind === 'ok' ? out.data : undefined
 }
 
 /** One check; the decision and every dialog it leads to. */

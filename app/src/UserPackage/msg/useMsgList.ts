@@ -2,7 +2,7 @@
 // updates from the IM channel merged into the rows, the unread total for the
 // tab bar, and the connection kept up while the list is in front.
 import { computed, toRaw, watch } from 'vue'
-import { b1GroupList, v1GroupList, type Operation, type Page } from '@/api'
+import { b1GroupList, send, v1GroupList, type Operation, type Page } from '@/api'
 import type { Envelope } from '@/api/envelope'
 import { buildUrl, bus, navigateTo, onHide, onShow, onUnload } from '@/platform'
 import { usePagedList } from '@/composables/usePagedList'
@@ -21,7 +21,7 @@ export interface MsgSide {
   /** The row field that becomes the chat's title. */
   titleKey: 'business_name' | 'nickname'
   event: 'updateUser' | 'updateBusiness'
-  load: Operation<Page<unknown>>
+  load: Operation<object, unknown>
   chatRoute: string
   /** The key of the IM address: the account's own side. */
   connectKey: 'user_id' | 'business_id'
@@ -158,7 +158,7 @@ export function useMsgList(side: MsgSide, toast: ToastHandle) {
     size: 10,
     pageEvents: true,
     load: async (page, size) => {
-      const env = (await side.load({ page, size })) as Envelope<Page<unknown>>
+      const env = (await send(side.load, { page, size })) as Envelope<Page<unknown>>
       if (env.status !== 0) return env as Envelope<Page<ConversationRow>>
       const items = Array.isArray(env.data?.itemList) ? env.data.itemList : []
       const rows = items.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object').map(toConversationRow)

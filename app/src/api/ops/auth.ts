@@ -1,10 +1,10 @@
 import { post } from './define'
 
 /** `v1/auth/add` POST: Identity verification: `name`, `card`, `tel`, `code`. */
-export const v1AuthAdd = post<unknown>('v1/auth/add')
+export const v1AuthAdd = post('v1/auth/add')
 /** `v1/auth/settle` POST: Settlement card: `tel`, `code`, `bank`. */
-export const v1AuthSettle = post<unknown>('v1/auth/settle')
+export const v1AuthSettle = post('v1/auth/settle')
 /** `b1/auth/add` POST: Identity verification: `name`, `card`, `tel`, `code`. */
-export const b1AuthAdd = post<unknown>('b1/auth/add')
+export const b1AuthAdd = post('b1/auth/add')
 /** `b1/auth/settle` POST: Settlement card: `tel`, `code`, `bank`. */
-export const b1AuthSettle = post<unknown>('b1/auth/settle')
+export const b1AuthSettle = post('b1/auth/settle')

@@ -1,6 +1,4 @@
 import { get } from './define'
-import type { Page } from '../envelope'
-import type { ExpertRow } from '../types'
 
 /** `b1/author/list` GET: Experts: `page`, `size`, `keyword`. */
-export const b1AuthorList = get<Page<ExpertRow>>('b1/author/list')
+export const b1AuthorList = get('b1/author/list')

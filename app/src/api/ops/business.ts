@@ -1,25 +1,40 @@
 import { get, post } from './define'
-import type { Page } from '../envelope'
-import type { BusinessFigures, BusinessProfile, BusinessSearchRow, OwnBusinessProfile, VerifyFlags } from '../types'
+import { recordOf } from '../decode'
+import { textOr } from '@/model/values'
+
+/** The public profile of a business, as the user screens show it. */
+export interface BusinessProfile {
+  username: string
+  avatar: string
+  intro: string
+  watermark: string
+}
+
+export const decodeBusinessProfile = recordOf<BusinessProfile>((r) => ({
+  username: textOr(r.username),
+  avatar: textOr(r.avatar),
+  intro: textOr(r.intro),
+  watermark: textOr(r.watermark),
+}))
 
 /** `v1/business/list` GET: Businesses found by `keyword`. */
-export const v1BusinessList = get<Page<BusinessSearchRow>>('v1/business/list')
+export const v1BusinessList = get('v1/business/list')
 /** `v1/business/info` GET: A business's public profile: `business_id`. */
-export const v1BusinessInfo = get<BusinessProfile>('v1/business/info')
+export const v1BusinessInfo = get('v1/business/info', decodeBusinessProfile).fields<{ business_id?: string | number }>()
 /** `v1/business/apply` POST: Applies to become a business: `username`, `number`, `tel`, `code`. */
-export const v1BusinessApply = post<unknown>('v1/business/apply')
+export const v1BusinessApply = post('v1/business/apply')
 /** `v1/business/status` GET: Business application status: -1 none, 0 under review, 1 approved. */
-export const v1BusinessStatus = get<number>('v1/business/status')
+export const v1BusinessStatus = get('v1/business/status')
 /** `b1/business/static` GET: The dashboard's income figures. */
-export const b1BusinessStatic = get<BusinessFigures>('b1/business/static')
+export const b1BusinessStatic = get('b1/business/static')
 /** `b1/business/info` GET: The business's own profile. */
-export const b1BusinessInfo = get<OwnBusinessProfile>('b1/business/info')
+export const b1BusinessInfo = get('b1/business/info')
 /** `b1/business/edit` POST: Saves the profile: `avatar`, `intro`, `qrcode`, `watermark`. */
-export const b1BusinessEdit = post<unknown>('b1/business/edit')
+export const b1BusinessEdit = post('b1/business/edit')
 /** `b1/business/status` GET: The business's verification flags. */
-export const b1BusinessStatus = get<VerifyFlags>('b1/business/status')
+export const b1BusinessStatus = get('b1/business/status')
 /** `b1/business/list` GET: Businesses to affiliate with, by `keyword`. */
-export const b1BusinessList = get<Page<BusinessSearchRow>>('b1/business/list')
+export const b1BusinessList = get('b1/business/list')
 
 /** The public profile of the followed business: `business_id` (same call as v1BusinessInfo). */
 export const businessInfo = v1BusinessInfo

@@ -1,34 +1,41 @@
 import { get, post } from './define'
-import type { Page } from '../envelope'
-import type { BuyerRow, MaterialContentWire, MaterialWire } from '../types'
+import { pageOf } from '../decode'
+import { decodeHistoryMaterial, decodeMaterial, decodeMaterialContent, decodeOwnMaterial } from '@/model/material'
+
+/** An id as the user screens send it back: the 64-bit material id. */
+type MateRef = { mate_id: bigint }
+/** The followed business, when one is known (the server falls back to the default follow). */
+type BusinessRef = { business_id?: string | number }
+
+export type V1MateListFields = BusinessRef & { page: number; size: number; keyword: string; type: number }
 
 /** `v1/mate/list` GET: Materials of the followed business: `page`, `size`, `keyword`, `business_id`, `type`. */
-export const v1MateList = get<Page<MaterialWire>>('v1/mate/list')
+export const v1MateList = get('v1/mate/list', pageOf(decodeMaterial)).fields<V1MateListFields>()
 /** `v1/mate/info` GET: One material: `mate_id`, `business_id`. */
-export const v1MateInfo = get<MaterialWire>('v1/mate/info')
+export const v1MateInfo = get('v1/mate/info', decodeOwnMaterial).fields<MateRef & BusinessRef>()
 /** `v1/mate/content` GET: The paid content once visible: `mate_id`, `business_id`. */
-export const v1MateContent = get<MaterialContentWire>('v1/mate/content')
+export const v1MateContent = get('v1/mate/content', decodeMaterialContent).fields<MateRef & BusinessRef>()
 /** `v1/mate/history` GET: Earlier materials of the same expert: `page`, `size`, `mate_id`. */
-export const v1MateHistory = get<Page<MaterialWire>>('v1/mate/history')
+export const v1MateHistory = get('v1/mate/history', pageOf(decodeHistoryMaterial)).fields<MateRef & { page: number; size: number }>()
 /** `b1/mate/list` GET: The business's materials: `page`, `size`, `keyword`, `type`, optional `author_id`. */
-export const b1MateList = get<Page<MaterialWire>>('b1/mate/list')
+export const b1MateList = get('b1/mate/list')
 /** `b1/mate/info` GET: One own material with all fields: `mate_id`, `business_id`. */
-export const b1MateInfo = get<MaterialWire>('b1/mate/info')
+export const b1MateInfo = get('b1/mate/info')
 /** `b1/mate/add` POST: Publishes a material (the editor fields). */
-export const b1MateAdd = post<unknown>('b1/mate/add')
+export const b1MateAdd = post('b1/mate/add')
 /** `b1/mate/edit` POST: Saves an edited material: `mate_id` and the edited fields. */
-export const b1MateEdit = post<unknown>('b1/mate/edit')
+export const b1MateEdit = post('b1/mate/edit')
 /** `b1/mate/status` POST: Puts `mate_id` on or off sale: `status`. */
-export const b1MateStatus = post<unknown>('b1/mate/status')
+export const b1MateStatus = post('b1/mate/status')
 /** `b1/mate/top` POST: Pins or unpins `mate_id`: `is_top`. */
-export const b1MateTop = post<unknown>('b1/mate/top')
+export const b1MateTop = post('b1/mate/top')
 /** `b1/mate/batch` POST: A batch operation `index` over `mate_ids` (comma-joined). */
-export const b1MateBatch = post<unknown>('b1/mate/batch')
+export const b1MateBatch = post('b1/mate/batch')
 /** `b1/mate/history` GET: Earlier materials: `page`, `size`, `mate_id`. */
-export const b1MateHistory = get<Page<MaterialWire>>('b1/mate/history')
+export const b1MateHistory = get('b1/mate/history')
 /** `b1/mate/buy` GET: Buyers of `mate_id`: `page`, `size`. */
-export const b1MateBuy = get<Page<BuyerRow>>('b1/mate/buy')
+export const b1MateBuy = get('b1/mate/buy')
 /** `b1/mate/browse` GET: Viewers of `mate_id`: `page`, `size`. */
-export const b1MateBrowse = get<Page<BuyerRow>>('b1/mate/browse')
+export const b1MateBrowse = get('b1/mate/browse')
 /** `b1/mate/refund` POST: Refunds one purchase: `mate_id`, `order_id`, `user_id`. */
-export const b1MateRefund = post<unknown>('b1/mate/refund')
+export const b1MateRefund = post('b1/mate/refund')

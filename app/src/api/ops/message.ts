@@ -1,7 +1,6 @@
 import { get, post } from './define'
-import type { NoticeInfo } from '../types'
 
 /** `b1/message` GET: The latest platform message for the business, or none. */
-export const b1Message = get<NoticeInfo | null>('b1/message')
+export const b1Message = get('b1/message')
 /** `b1/message/status` POST: Marks `message_id` read. */
-export const b1MessageStatus = post<unknown>('b1/message/status')
+export const b1MessageStatus = post('b1/message/status')

@@ -1,10 +1,8 @@
 import { get } from './define'
-import type { Page } from '../envelope'
-import type { InviteCounts, InvitedUser, PromotedUserRow } from '../types'
 
 /** `v1/promote/static` GET: Invitation counters. */
-export const v1PromoteStatic = get<InviteCounts>('v1/promote/static')
+export const v1PromoteStatic = get('v1/promote/static')
 /** `v1/promote/user` GET: Invited users: `page`, `size`, `keyword`, `type` (1 today, 2 in total). */
-export const v1PromoteUser = get<Page<InvitedUser>>('v1/promote/user')
+export const v1PromoteUser = get('v1/promote/user')
 /** `b1/promote/list` GET: Users a promoter brought: `page`, `size`, `parent_id`. */
-export const b1PromoteList = get<Page<PromotedUserRow>>('b1/promote/list')
+export const b1PromoteList = get('b1/promote/list')

@@ -1,4 +1,4 @@
 import { post } from './define'
 
 /** `c1/sms` POST: Sends an SMS code to `tel`. */
-export const c1Sms = post<unknown>('c1/sms')
+export const c1Sms = post('c1/sms').fields<{ tel: string }>()

@@ -1,10 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { c1Config } from '@/api'
+import { c1Config, request } from '@/api'
 import { openUrl, showToast } from '@/platform'
 import NimboBtn from '.'
 
-vi.mock('@/api', () => ({ c1Config: vi.fn() }))
+vi.mock('@/api', () => ({ c1Config: { path: 'c1/config', method: 'get' }, request: vi.fn() }))
 vi.mock('@/platform', () => ({ openUrl: vi.fn(), showToast: vi.fn() }))
 
 const button = (props: Record<string, unknown>) => mount(NimboBtn, { props: { title: '立即购买', ...props } })
@@ -13,7 +13,7 @@ describe('NimboBtn', () => {
   // The contact helper loads on first use; load it up front so a tap settles in one flush.
   beforeAll(() => import('./contact'))
   beforeEach(() => {
-    vi.mocked(c1Config).mockReset()
+    vi.mocked(request).mockReset()
     vi.mocked(openUrl).mockReset()
     vi.mocked(showToast).mockReset()
   })
@@ -48,7 +48,7 @@ describe('NimboBtn', () => {
     const w = button({ status: 1 })
     await w.find('button').trigger('click')
     expect(w.emitted('click')).toHaveLength(1)
-    expect(c1Config).not.toHaveBeenCalled()
+    expect(request).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -56,31 +56,31 @@ describe('NimboBtn', () => {
     ['javascript:alert(1)', undefined],
     ['', undefined],
   ])('"contact" opens the customer-service address %j only when it is a web address', async (address, opened) => {
-    vi.mocked(c1Config).mockResolvedValue({ status: 0, msg: '', data: address })
+    vi.mocked(request).mockResolvedValue({ kind: 'ok', msg: '', data: address })
     const w = button({ type: 'contact', status: 6, title: '联系客服' })
     await w.find('button').trigger('click')
     await flushPromises()
     expect(w.emitted('click')).toHaveLength(1)
-    expect(c1Config).toHaveBeenCalledWith({ name: 'kefu' })
+    expect(request).toHaveBeenCalledWith(c1Config, { name: 'kefu' })
     if (opened) expect(openUrl).toHaveBeenCalledWith(opened)
     else expect(openUrl).not.toHaveBeenCalled()
   })
 
   it('"contact" knows its address once shown, so the tap itself opens the page', async () => {
-    vi.mocked(c1Config).mockResolvedValue({ status: 0, msg: '', data: 'https://kefu.example.com/' })
+    vi.mocked(request).mockResolvedValue({ kind: 'ok', msg: '', data: 'https://kefu.example.com/' })
     const w = button({ type: 'contact' })
     await flushPromises()
-    expect(c1Config).toHaveBeenCalledTimes(1)
+    expect(request).toHaveBeenCalledTimes(1)
     w.find('button').element.click()
     // Opened while the tap is being handled, without waiting for anything.
     expect(openUrl).toHaveBeenCalledWith('https://kefu.example.com/')
     w.find('button').element.click()
-    expect(c1Config).toHaveBeenCalledTimes(1)
+    expect(request).toHaveBeenCalledTimes(1)
     expect(openUrl).toHaveBeenCalledTimes(2)
   })
 
   it('"contact" shows a refusal and opens nothing', async () => {
-    vi.mocked(c1Config).mockResolvedValue({ status: 1, msg: '客服未配置', data: '' })
+    vi.mocked(request).mockResolvedValue({ kind: 'refused', status: 1, msg: '客服未配置' })
     const w = button({ type: 'contact' })
     await w.find('button').trigger('click')
     await flushPromises()

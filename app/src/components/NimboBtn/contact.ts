@@ -1,6 +1,6 @@
 // The "contact" button opens the platform's customer-service page, whose
 // address the server hands out; only web addresses are ever opened.
-import { c1Config } from '@/api'
+import { c1Config, request } from '@/api'
 import { openUrl, showToast } from '@/platform'
 
 /** What the lookup found: the address to open, or why there is none. */
@@ -15,14 +15,10 @@ export function isWebAddress(url: unknown): url is string {
 
 /** Asks the server for the customer-service address. */
 export async function lookupCustomerService(): Promise<ServiceLookup> {
-  let reply
-  try {
-    reply = await c1Config({ name: 'kefu' })
-  } catch {
-    return {} // the request layer has already told the user
-  }
-  if (reply.status !== 0) return { refusal: reply.msg || undefined }
-  return isWebAddress(reply.data) ? { url: reply.data.trim() } : { refusal: '客服暂不可用' }
+  const out = await request(c1Config, { name: 'kefu' })
+  if (out.kind === 'failed') return {} // the request layer has already told the user
+  if (out.kind !== 'ok') return { refusal: out.msg || undefined }
+  return isWebAddress(out.data) ? { url: out.data.trim() } : { refusal: '客服暂不可用' }
 }
 
 /** Opens what a lookup found, or shows why nothing opens. */

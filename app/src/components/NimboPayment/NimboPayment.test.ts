@@ -1,7 +1,8 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import NimboPayment from './NimboPayment.vue'
-import { decodePaymentMethods, type PaymentMethod } from './usePayment'
+import { decodePaymentMethods } from '@/api'
+import type { PaymentMethod } from './usePayment'
 
 const api = vi.hoisted(() => ({
   v1TradeAdd: vi.fn(),
@@ -10,7 +11,12 @@ const api = vi.hoisted(() => ({
 }))
 const wechatPay = vi.hoisted(() => vi.fn())
 
-vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
+// The sheet's calls are answered by path, below the decoders, so the real decoding runs.
+const byPath: Record<string, keyof typeof api> = { 'v1/trade/add': 'v1TradeAdd', 'v1/pay/weixin': 'v1PayWeixin', 'v1/pay/wechat': 'v1PayWechat' }
+vi.mock('@/api/ops/define', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/api/ops/define')>()
+  return { ...real, send: (op: { path: string }, fields: unknown) => api[byPath[op.path]](fields) }
+})
 vi.mock('@/platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform')>()
   return { ...real, host: { ...real.host, wechatPay } }

@@ -2,19 +2,14 @@
 // the WeChat payment of the chosen channel. The sheet only draws what this
 // holds and forwards taps.
 import { computed, ref, watch } from 'vue'
-import { v1TradeAdd, v1PayWeixin, v1PayWechat, toWideId } from '@/api'
-import { getStorage, host } from '@/platform'
+import { v1TradeAdd, v1PayWeixin, v1PayWechat, fieldsOf, type PaymentMethod } from '@/api'
+import { host } from '@/platform'
 import { useBusy } from '@/composables/useBusy'
 import type { ToastHandle } from '@/composables/useScreenToast'
-import { useRefusal } from '@/composables/useRefusal'
+import { useCall } from '@/composables/useCall'
+import { getBusinessId } from '@/store/session'
 
-/** One payment method as `c1/payment` lists it, with the client's selection mark. */
-export interface PaymentMethod {
-  id: number | string | bigint
-  channel: string
-  title: string
-  isSelect?: boolean
-}
+export type { PaymentMethod }
 
 /** What the sheet needs of the material being bought. */
 export interface PaymentMaterial {
@@ -61,49 +56,9 @@ export function brandPayAvailable(): boolean {
   return !!window.WeixinJSBridge || /MicroMessenger/i.test(navigator.userAgent)
 }
 
-function field(data: unknown, key: string): unknown {
-  return data !== null && typeof data === 'object' ? (data as Record<string, unknown>)[key] : undefined
-}
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' || typeof v === 'bigint') return String(v)
-  return ''
-}
-
-/** A whole number of a number or digit text; 0 for anything else (an object here must not throw). */
-function wholeNumber(v: unknown): number {
-  const n = typeof v === 'number' || typeof v === 'bigint' ? Number(v) : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : 0
-  return Number.isFinite(n) ? Math.trunc(n) : 0
-}
-
-/** The named fields of a reply as texts (missing ones empty). */
-function texts<K extends string>(data: unknown, keys: readonly K[]): Record<K, string> {
-  const out = {} as Record<K, string>
-  for (const k of keys) out[k] = text(field(data, k))
-  return out
-}
-
-/**
- * The methods of a `c1/payment` reply (`itemList`), none selected yet.
- * A row without a usable id (a number, a digit text or a wide id) or without a
- * channel is left out: it could neither be keyed on the sheet nor be paid with.
- */
-export function decodePaymentMethods(data: unknown): PaymentMethod[] {
-  const list = field(data, 'itemList')
-  const methods: PaymentMethod[] = []
-  for (const row of Array.isArray(list) ? list : []) {
-    const id = field(row, 'id')
-    const channel = text(field(row, 'channel'))
-    const usable = (typeof id === 'number' && Number.isFinite(id)) || typeof id === 'bigint' || (typeof id === 'string' && id !== '')
-    if (!usable || channel === '') continue
-    methods.push({ id, channel, title: text(field(row, 'title')), isSelect: false })
-  }
-  return methods
-}
-
 function errorText(err: unknown): string {
-  const m = field(err, 'message') ?? field(err, 'errMsg')
+  const e = fieldsOf(err)
+  const m = e.message ?? e.errMsg
   return typeof m === 'string' && m ? m : '支付失败'
 }
 
@@ -138,16 +93,11 @@ export function usePayment(opts: PaymentOptions) {
   }
 
   // -1: "~请登录~", then the re-login step; any other refusal: its msg.
-  const { refuse } = useRefusal(opts.toast)
+  const { call, reply } = useCall(opts.toast)
 
   async function payInApp(orderId: bigint): Promise<void> {
-    const env = await v1PayWeixin({ order_id: orderId })
-    if (env.status !== 0) return refuse(env)
-    const d = env.data
-    const params = {
-      ...texts(d, ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign']),
-      timestamp: wholeNumber(field(d, 'timestamp')),
-    }
+    const params = await call(v1PayWeixin, { order_id: orderId })
+    if (!params) return
     // The payment itself is not part of the busy span: it waits on the person.
     host.wechatPay(params).then(
       () => opts.toast.showToast('支付成功', () => opts.finish('success')),
@@ -156,9 +106,8 @@ export function usePayment(opts: PaymentOptions) {
   }
 
   async function payInBrowser(orderId: bigint): Promise<void> {
-    const env = await v1PayWechat({ order_id: orderId })
-    if (env.status !== 0) return refuse(env)
-    const params = texts(env.data, ['appId', 'timeStamp', 'nonceStr', 'package', 'signType', 'paySign'])
+    const params = await call(v1PayWechat, { order_id: orderId })
+    if (!params) return
     void brandPay(params).then((result) => {
       if (result === BRAND_PAY_OK) {
         opts.toast.showToast('支付成功', () => opts.finish('success'))
@@ -180,15 +129,15 @@ export function usePayment(opts: PaymentOptions) {
     const price = Number(material.price ?? 0)
     if (!(price > 0)) return opts.toast.showToast('订单金额异常')
     await run(async () => {
-      const env = await v1TradeAdd({
+      const order = await reply(v1TradeAdd, {
         mate_id: material.id,
-        business_id: getStorage('business_id'),
+        business_id: getBusinessId(),
         money: price,
         pay_channel: method.channel,
         payment_id: method.id,
       })
-      if (env.status !== 0) return refuse(env)
-      const orderId = toWideId(env.data)
+      if (!order) return
+      const orderId = order.data
       if (orderId === undefined) return opts.toast.showToast('订单创建失败')
       if (method.channel === 'wx_app') await payInApp(orderId)
       else if (method.channel === 'wx_h5') await payInBrowser(orderId)

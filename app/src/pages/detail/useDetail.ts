@@ -3,10 +3,8 @@
 // buying it.
 import { computed, ref, shallowRef } from 'vue'
 import { v1MateInfo, v1MateContent, v1MateHistory, v1AppendList, c1Payment, businessInfo, toWideId } from '@/api'
-import type { Envelope, Page } from '@/api/envelope'
 import {
   buildUrl,
-  getStorage,
   navigateTo,
   onLoad,
   onPullDownRefresh,
@@ -16,22 +14,11 @@ import {
 } from '@/platform'
 import { usePagedList } from '@/composables/usePagedList'
 import type { ToastHandle } from '@/composables/useScreenToast'
-import { useRefusal } from '@/composables/useRefusal'
-import { reLogin } from '@/store/session'
-import {
-  canSeeContent,
-  decodeAppendList,
-  decodeHistoryMaterial,
-  decodeMaterialContent,
-  decodeMaterialPage,
-  decodeOwnMaterial,
-  isHappy8,
-  splitBalls,
-  type Append,
-  type Material,
-} from '@/model'
-import { asRecord, textOr } from '@/model/values'
-import { brandPayAvailable, decodePaymentMethods, type PaymentMethod } from '@/components/NimboPayment'
+import { useCall } from '@/composables/useCall'
+import { RELOGIN } from '@/composables/relogin'
+import { getBusinessId } from '@/store/session'
+import { canSeeContent, isHappy8, splitBalls, withNumbers, type Append, type Material } from '@/model'
+import { brandPayAvailable, type PaymentMethod } from '@/components/NimboPayment'
 
 export interface DetailBusiness {
   username: string
@@ -40,7 +27,7 @@ export interface DetailBusiness {
 
 export function useDetail(toast: ToastHandle) {
   const mateId = ref<bigint>(0n)
-  const businessId = getStorage<unknown>('business_id')
+  const businessId = getBusinessId()
   const material = ref<Material | null>(null)
   const appends = shallowRef<Append[]>([])
   const business = ref<DetailBusiness | null>(null)
@@ -52,7 +39,8 @@ export function useDetail(toast: ToastHandle) {
   /** The material could not be read (refused, failed, unusable): a retry instead of loading for ever. */
   const materialFailed = ref(false)
 
-  const { refuse } = useRefusal(toast)
+  const caller = useCall(toast, RELOGIN.pleaseLogin)
+  const { call, outcome } = caller
 
   /** Bought, public or free: the content is shown and no buy bar. */
   const unlocked = computed(() => !!material.value && canSeeContent(material.value))
@@ -61,87 +49,66 @@ export function useDetail(toast: ToastHandle) {
   const presale = computed(() => material.value?.is_presale === 1)
   const showDraw = computed(() => !!material.value && !presale.value && material.value.lottery.length > 0)
 
-  const history = usePagedList<Material>({
-    load: async (page, size) => {
-      // The pull-down indicator stops with the reply, and also when the request fails.
-      const env = (await v1MateHistory({ page, size, mate_id: mateId.value }).finally(stopPullDownRefresh)) as Envelope<unknown>
-      if (env.status !== 0) return env as Envelope<Page<Material>>
-      return { ...env, data: decodeMaterialPage(env.data, decodeHistoryMaterial) }
-    },
+  const history = usePagedList({
+    op: v1MateHistory,
+    fields: (page, size) => ({ page, size, mate_id: mateId.value }),
     // A refused history is left out quietly.
+    caller,
+    callOptions: { quiet: true, relogin: false },
+    // The pull-down indicator stops with the reply, and also when the request fails.
+    onSettled: stopPullDownRefresh,
   })
 
   let materialSeq = 0
   async function loadMaterial(): Promise<void> {
     const mine = ++materialSeq
     materialFailed.value = false
-    try {
-      const env = await v1MateInfo({ mate_id: mateId.value, business_id: businessId })
-      if (mine !== materialSeq) return
-      stopPullDownRefresh()
-      if (env.status !== 0) {
-        materialFailed.value = !material.value
-        return refuse(env)
-      }
-      const m = decodeOwnMaterial(env.data)
-      material.value = m
-      materialFailed.value = false
-      if (canSeeContent(m)) {
-        void loadContent(mine)
-        void loadAppends(mine)
-      } else {
-        appends.value = []
-      }
-    } catch {
-      if (mine !== materialSeq) return
-      stopPullDownRefresh()
+    const out = await outcome(v1MateInfo, { mate_id: mateId.value, business_id: businessId })
+    // A slow old reply (before a pull-down) is dropped: the newer one decides.
+    if (mine !== materialSeq) return
+    stopPullDownRefresh()
+    if (out.kind !== 'ok') {
       materialFailed.value = !material.value
+      return
+    }
+    const m = out.data
+    material.value = m
+    if (canSeeContent(m)) {
+      void loadContent(mine)
+      void loadAppends(mine)
+    } else {
+      appends.value = []
     }
   }
 
   // Kind 5 takes its number lists from here; other kinds show the material's own text.
   async function loadContent(seq: number): Promise<void> {
-    try {
-      const env = await v1MateContent({ mate_id: mateId.value, business_id: businessId })
-      const m = material.value
-      if (seq !== materialSeq || env.status !== 0 || !m || !isHappy8(m.type)) return
-      const c = decodeMaterialContent(env.data)
-      if (c.content !== '') {
-        m.numbers = splitBalls(c.content, true)
-        m.content = c.content
-      }
-      if (c.content1 !== '') {
-        m.nums = splitBalls(c.content1, c.lottery)
-        m.content1 = c.content1
-      }
-    } catch {
-      /* the content stays as the material gave it */
+    const c = await call(v1MateContent, { mate_id: mateId.value, business_id: businessId }, { quiet: true, relogin: false })
+    const m = material.value
+    if (!c || seq !== materialSeq || !m || !isHappy8(m.type)) return
+    if (c.content !== '') {
+      m.numbers = splitBalls(c.content, true)
+      m.content = c.content
+    }
+    if (c.content1 !== '') {
+      m.nums = splitBalls(c.content1, c.lottery)
+      m.content1 = c.content1
     }
   }
 
   async function loadAppends(seq: number): Promise<void> {
-    try {
-      const env = await v1AppendList({ mate_id: mateId.value })
-      const m = material.value
-      if (seq !== materialSeq || env.status !== 0 || !m) return
-      appends.value = decodeAppendList(env.data, m)
-    } catch {
-      /* no appends shown */
-    }
+    const list = await call(v1AppendList, { mate_id: mateId.value }, { quiet: true, relogin: false })
+    const m = material.value
+    if (!list || seq !== materialSeq || !m) return
+    appends.value = list.map((a) => withNumbers(a, m))
   }
 
   async function loadBusiness(): Promise<void> {
-    try {
-      const env = await businessInfo({ business_id: businessId })
-      if (env.status !== 0) return
-      const d = asRecord(env.data)
-      const b = { username: textOr(d.username), watermark: textOr(d.watermark) }
-      business.value = b
-      if (b.username) setNavigationBarTitle(b.username)
-      watermarkShown.value = b.watermark !== ''
-    } catch {
-      /* the title stays */
-    }
+    const b = await call(businessInfo, { business_id: businessId }, { quiet: true, relogin: false })
+    if (!b) return
+    business.value = { username: b.username, watermark: b.watermark }
+    if (b.username) setNavigationBarTitle(b.username)
+    watermarkShown.value = b.watermark !== ''
   }
 
   function loadAll(): void {
@@ -164,19 +131,14 @@ export function useDetail(toast: ToastHandle) {
 
   /** "同意": fetch the methods, the first one chosen, and open the sheet. */
   async function agree(): Promise<void> {
-    try {
-      const env = await c1Payment({ type: 2, status: 1 })
-      if (env.status === -1) return reLogin()
-      if (env.status !== 0) return toast.showToast(env.msg)
-      const methods = decodePaymentMethods(env.data)
-        // WeChat's browser payment only works inside WeChat's own browser.
-        .filter((p) => p.channel !== 'wx_h5' || brandPayAvailable())
-      methods.forEach((p, i) => (p.isSelect = i === 0))
-      payments.value = methods
-      sheetOpen.value = true
-    } catch {
-      /* apiRequest has shown its toast */
-    }
+    // The session gone here leaves without a toast.
+    const all = await call(c1Payment, { type: 2, status: 1 }, { relogin: RELOGIN.silent })
+    if (!all) return
+    // WeChat's browser payment only works inside WeChat's own browser.
+    const methods = all.filter((p) => p.channel !== 'wx_h5' || brandPayAvailable())
+    methods.forEach((p, i) => (p.isSelect = i === 0))
+    payments.value = methods
+    sheetOpen.value = true
   }
 
   /** After a payment the material is read again, so the bought content shows at once. */

@@ -1,7 +1,7 @@
 // The download screen: learn the package addresses and hand the right one to
 // the browser, or, inside WeChat's browser, explain how to get out of it.
 import { ref } from 'vue'
-import { c1Update } from '@/api'
+import { c1Update, request } from '@/api'
 import { onLoad, openUrl, showModal, SystemInfo, webAddress } from '@/platform'
 import { useScreenToast } from '@/composables'
 
@@ -27,15 +27,11 @@ export function useDownload(ua: string = typeof navigator === 'undefined' ? '' :
     if (inWeChat) {
       void showModal({ content: '请点击右上角在【浏览器打开】进行下载!', cancelText: '取消', confirmText: '确定' })
     }
-    c1Update().then(
-      (env) => {
-        if (env.status !== 0 || !env.data || typeof env.data !== 'object') return
-        const data = env.data as { app_apk?: unknown; ios_app?: unknown }
-        apk.value = typeof data.app_apk === 'string' ? data.app_apk : ''
-        ios.value = typeof data.ios_app === 'string' ? data.ios_app : ''
-      },
-      () => {},
-    )
+    void request(c1Update).then((out) => {
+      if (out.kind !== 'ok') return
+      apk.value = out.data.app_apk ?? ''
+      ios.value = out.data.ios_app ?? ''
+    })
   })
 
   function onDownload(): void {

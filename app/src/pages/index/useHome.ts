@@ -1,8 +1,7 @@
 // The home feed's state and request flow: the followed business, its
 // materials by kind and keyword, the notice, the badge and the ticker.
 import { computed, nextTick, ref, shallowRef } from 'vue'
-import { v1MateList, v1FansInfo, v1OrderNow, v1UserStatus, businessInfo, unreadCount, platformNotice } from '@/api'
-import type { Envelope, Page } from '@/api/envelope'
+import { v1MateList, v1FansInfo, v1OrderNow, v1UserStatus, businessInfo, unreadCount, platformNotice, type NoticeRecord, type RecentOrder } from '@/api'
 import {
   buildUrl,
   bus,
@@ -21,11 +20,12 @@ import {
 } from '@/platform'
 import { usePagedList } from '@/composables/usePagedList'
 import type { ToastHandle } from '@/composables/useScreenToast'
-import { useRefusal } from '@/composables/useRefusal'
-import { getMember, getRole, reLogin } from '@/store/session'
+import { useCall } from '@/composables/useCall'
+import { RELOGIN } from '@/composables/relogin'
+import { getBusinessId, getMember, getRole, readBusinessId, reLogin, setBusinessId, type BusinessId } from '@/store/session'
+import { HOME_KIND_TABS, kindOfIndex, type Material } from '@/model'
+import { fieldsOf } from '@/api'
 import { settings } from '@/settings'
-import { decodeMaterialPage, HOME_KIND_TABS, kindOfIndex, type Material } from '@/model'
-import { asRecord, textOr } from '@/model/values'
 import { APP_LOGO } from './icons'
 
 /** The header's business: the followed one, or a placeholder until it is known. */
@@ -35,16 +35,8 @@ export interface HomeBusiness {
   intro: string
 }
 
-export interface PlatformNoticeRecord {
-  id: string
-  content: string
-  time: string
-}
-
-export interface RecentOrder {
-  avatar: string
-  title: string
-}
+export type PlatformNoticeRecord = NoticeRecord
+export type { RecentOrder }
 
 export const PLACEHOLDER_BUSINESS: Readonly<HomeBusiness> = {
   username: '暂未关注商家',
@@ -59,25 +51,9 @@ const BACK_TOP_AFTER = 100
 
 const noticeMark = (id: string) => `userNotice_${id}`
 
-/**
- * A business id as the server writes it: a positive whole number or its
- * digits. Anything else (markup, an address, a record) is no business, so a
- * bad reply is never stored as the followed business for good.
- */
-function businessIdOf(v: unknown): string | number | undefined {
-  if (typeof v === 'number') return Number.isSafeInteger(v) && v > 0 ? v : undefined
-  if (typeof v === 'bigint') return v > 0n ? v.toString() : undefined
-  if (typeof v === 'string' && /^[1-9]\d*$/.test(v.trim())) return v.trim()
-  return undefined
-}
-
-function storedBusinessId(): string | number | undefined {
-  return businessIdOf(getStorage<unknown>('business_id'))
-}
-
 /** The home feed screen family. `toast` is the screen's one NimboToast. */
 export function useHome(toast: ToastHandle) {
-  const businessId = ref<string | number | undefined>(storedBusinessId())
+  const businessId = ref<BusinessId | undefined>(getBusinessId())
   const business = ref<HomeBusiness>({ ...PLACEHOLDER_BUSINESS })
   const tabs = [...HOME_KIND_TABS]
   const tabIndex = ref(0)
@@ -90,23 +66,15 @@ export function useHome(toast: ToastHandle) {
   const backTopShown = ref(false)
   const noBusiness = ref(false)
 
-  const relogin = (text: string) => reLogin({ toast, text })
-  const { refuse } = useRefusal(toast)
+  const caller = useCall(toast, RELOGIN.pleaseLogin)
+  const { call } = caller
 
-  const list = usePagedList<Material>({
-    load: async (page, size) => {
-      // The pull-down indicator stops with the reply, and also when the request fails.
-      const env = (await v1MateList({
-        page,
-        size,
-        keyword: keyword.value,
-        business_id: businessId.value,
-        type: kindOfIndex(tabIndex.value),
-      }).finally(stopPullDownRefresh)) as Envelope<unknown>
-      if (env.status !== 0) return env as Envelope<Page<Material>>
-      return { ...env, data: decodeMaterialPage(env.data) }
-    },
-    onRefused: (env) => refuse(env),
+  const list = usePagedList({
+    op: v1MateList,
+    fields: (page, size) => ({ page, size, keyword: keyword.value, business_id: businessId.value, type: kindOfIndex(tabIndex.value) }),
+    caller,
+    // The pull-down indicator stops with the reply, and also when the request fails.
+    onSettled: stopPullDownRefresh,
   })
 
   // The first cards come first: the badge, the notice and the ticker wait for
@@ -121,73 +89,38 @@ export function useHome(toast: ToastHandle) {
   }
 
   async function loadHeader(): Promise<void> {
-    try {
-      const env = await businessInfo({ business_id: businessId.value })
-      if (env.status === 0) {
-        const d = asRecord(env.data)
-        business.value = {
-          username: textOr(d.username),
-          avatar: textOr(d.avatar) || APP_LOGO,
-          intro: textOr(d.intro),
-        }
-      } else if (env.status === -1) relogin('~登录失效~')
-    } catch {
-      // apiRequest has shown its toast; the header keeps what it shows.
-    }
+    // A refusal keeps what the header shows; a lost session says so.
+    const b = await call(businessInfo, { business_id: businessId.value }, { quiet: true, relogin: RELOGIN.expired })
+    if (b) business.value = { username: b.username, avatar: b.avatar || APP_LOGO, intro: b.intro }
   }
 
   async function loadBadge(): Promise<void> {
-    try {
-      const env = await unreadCount()
-      const n = Number(env.data)
-      badge.value = Number.isFinite(n) ? n : 0
-    } catch {
-      /* the badge stays */
-    }
+    const n = await call(unreadCount, {}, { quiet: true, relogin: false })
+    if (n !== undefined) badge.value = n
   }
 
   async function loadNotice(): Promise<void> {
-    try {
-      const env = await platformNotice({ type: 1 })
-      if (env.status !== 0) return
-      const d = asRecord(env.data)
-      const id = textOr(d.id)
-      if (!id) return
-      notice.value = { id, content: textOr(d.content), time: textOr(d.time) }
-      if (!getStorage(noticeMark(id))) noticeOpen.value = true
-    } catch {
-      /* the notice stays as it was */
-    }
+    const n = await call(platformNotice, { type: 1 }, { quiet: true, relogin: false })
+    if (!n?.id) return
+    notice.value = n
+    if (!getStorage(noticeMark(n.id))) noticeOpen.value = true
   }
 
   async function loadTicker(): Promise<void> {
-    try {
-      const env = await v1OrderNow({ business_id: getStorage('business_id') })
-      if (env.status !== 0 || !Array.isArray(env.data) || env.data.length === 0) return
-      recentOrders.value = env.data.map((o: unknown) => {
-        const r = asRecord(o)
-        return { avatar: textOr(r.avatar), title: textOr(r.title) }
-      })
-      tickerShown.value = true
-    } catch {
-      /* no ticker */
-    }
+    const orders = await call(v1OrderNow, { business_id: getBusinessId() }, { quiet: true, relogin: false })
+    if (!orders?.length) return
+    recentOrders.value = orders
+    tickerShown.value = true
   }
 
   async function findFollowedBusiness(): Promise<void> {
-    try {
-      const env = await v1FansInfo()
-      const value = env.status === 0 ? businessIdOf(env.data) : undefined
-      if (value !== undefined) {
-        setStorage('business_id', value)
-        businessId.value = value
-        void loadList()
-        void loadHeader()
-        return
-      }
-      if (env.status === -1) relogin('~请登录~')
-    } catch {
-      /* apiRequest has shown its toast */
+    const value = await call(v1FansInfo, {}, { quiet: true })
+    if (value !== undefined) {
+      setBusinessId(value)
+      businessId.value = value
+      void loadList()
+      void loadHeader()
+      return
     }
     // No followed business (or none readable): the feed is empty, not loading.
     noBusiness.value = true
@@ -200,7 +133,7 @@ export function useHome(toast: ToastHandle) {
   function open(): void {
     const role = getRole()
     if (role === undefined) {
-      void nextTick(() => relogin('~登录失效~'))
+      void nextTick(() => reLogin({ ...RELOGIN.expired, toast }))
       return
     }
     if (role !== 1) return
@@ -216,7 +149,7 @@ export function useHome(toast: ToastHandle) {
   // Another followed business: start over with its header and list.
   let offBusiness: (() => void) | undefined
   function onBusinessChanged(payload: unknown): void {
-    const id = businessIdOf(asRecord(payload).business_id)
+    const id = readBusinessId(fieldsOf(payload).business_id)
     if (id === undefined) return
     businessId.value = id
     noBusiness.value = false
@@ -233,7 +166,7 @@ export function useHome(toast: ToastHandle) {
       clearTimeout(timer)
       void loadBadge()
       void loadNotice()
-      if (getStorage('business_id') !== undefined) void loadTicker()
+      if (getBusinessId() !== undefined) void loadTicker()
     })
   })
 
@@ -292,17 +225,12 @@ export function useHome(toast: ToastHandle) {
   }
 
   async function promote(): Promise<void> {
-    try {
-      const env = await v1UserStatus()
-      const d = asRecord(env.data)
-      if (env.status === 0 && d.isMemberId && d.isTel && d.isSettleId) void navigateTo('UserPackage/code/code')
-    } catch {
-      /* nothing happens */
-    }
+    const f = await call(v1UserStatus, {}, { quiet: true, relogin: false })
+    if (f?.isMemberId && f.isTel && f.isSettleId) void navigateTo('UserPackage/code/code')
   }
 
   async function contactBusiness(): Promise<void> {
-    const id = businessId.value ?? storedBusinessId()
+    const id = businessId.value ?? getBusinessId()
     if (id === undefined) return toast.showToast('请关注商家...')
     // The IM channel is loaded on first use: the first screen does not need it.
     const { imChannel } = await import('@/store/imChannel')

@@ -2,9 +2,9 @@
 // fields, the SMS code is guarded by the slide puzzle, and a login stores the
 // session and relaunches the role's first screen.
 import { computed, ref, watch } from 'vue'
-import { c1Login, c1LoginIos, c1LoginWx, SERVER_ERROR, type Envelope } from '@/api'
+import { c1Login, c1LoginIos, c1LoginWx, DecodeError, request, SERVER_ERROR, type LoginReply, type Outcome } from '@/api'
 import { host, reLaunch } from '@/platform'
-import { readSessionReply, saveSession, type Member } from '@/store/session'
+import { saveSession } from '@/store/session'
 import { useBusy, useScreenToast, useSmsCode } from '@/composables'
 import { APPLE_ICON, WECHAT_ICON } from './icons'
 
@@ -28,11 +28,6 @@ export function quickLoginItems(platform: string, wechatInstalled: boolean): { i
     return { items, width: 40 }
   }
   return { items: [{ kind: 'wechat', img: WECHAT_ICON }], width: 55 }
-}
-
-interface LoginData {
-  token: string
-  member: Member
 }
 
 /** What the puzzle widget offers its owner. */
@@ -92,18 +87,19 @@ export function useLogin() {
   }
 
   /** Status 0 stores the session and relaunches the role's first screen after the toast. */
-  function handleLoginReply(env: Envelope<LoginData>, role: number): void {
-    if (env.status !== 0) {
-      showToast(env.msg)
+  function handleLoginReply(out: Outcome<LoginReply>, role: number): void {
+    if (out.kind === 'failed') {
+      // A "success" without a usable token and member is no login: nothing is stored.
+      // Transport failures were told by the request routine.
+      if (out.error instanceof DecodeError) showToast(SERVER_ERROR)
       return
     }
-    // A "success" without a usable token and member is no login: nothing is stored.
-    const session = readSessionReply(env.data)
-    if (!session) {
-      showToast(SERVER_ERROR)
+    // Every refusal, -1 included, is shown as the server words it.
+    if (out.kind !== 'ok') {
+      showToast(out.msg)
       return
     }
-    saveSession({ ...session, type: role + 1 })
+    saveSession({ ...out.data, type: role + 1 })
     leaving.value = true
     showToast('登录成功', () => {
       void reLaunch(FIRST_SCREENS[role] ?? FIRST_SCREENS[0])
@@ -123,24 +119,21 @@ export function useLogin() {
     }
     const role = roleIndex.value
     void run(async () => {
-      const env = await c1Login<LoginData>({ type: role + 1, tel: tel.value, code: code.value })
-      handleLoginReply(env, role)
+      handleLoginReply(await request(c1Login, { type: role + 1, tel: tel.value, code: code.value }), role)
     })
   }
 
   async function wechatSignIn(role: number): Promise<void> {
     const { code: authCode } = await host.wechatLogin()
     // The server's paths are crossed: WeChat signs in through the "ios" path.
-    const env = await c1LoginIos<LoginData>({ code: authCode, type: role + 1 })
-    handleLoginReply(env, role)
+    handleLoginReply(await request(c1LoginIos, { code: authCode, type: role + 1 }), role)
   }
 
   async function appleSignIn(role: number): Promise<void> {
     const account = await host.appleLogin()
     const nickname = `${account.givenName ?? ''}${account.familyName ?? ''}`
     // ...and Apple through the "wx" path.
-    const env = await c1LoginWx<LoginData>({ ios_openid: account.openId, nickname, type: role + 1 })
-    handleLoginReply(env, role)
+    handleLoginReply(await request(c1LoginWx, { ios_openid: account.openId, nickname, type: role + 1 }), role)
   }
 
   /** A quick-login item acts by what it is, not by where it stands in the row. */

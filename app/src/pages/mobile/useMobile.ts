@@ -3,13 +3,13 @@
 import { ref } from 'vue'
 import { c1TelBind } from '@/api'
 import { navigateBack } from '@/platform'
-import { useBusy, useRefusal, useScreenToast, useSmsCode } from '@/composables'
-import { readMember, saveMember } from '@/store/session'
+import { RELOGIN, useBusy, useCall, useScreenToast, useSmsCode } from '@/composables'
+import { saveMember } from '@/store/session'
 
 export function useMobile() {
   const toast = useScreenToast()
   const { toastRef, showToast } = toast
-  const { accept } = useRefusal(toast)
+  const { reply } = useCall(toast, RELOGIN.pleaseLogin)
   const { busy, run } = useBusy()
   const tel = ref('')
   const code = ref('')
@@ -30,11 +30,10 @@ export function useMobile() {
       return
     }
     void run(async () => {
-      const env = await c1TelBind({ tel: tel.value, code: code.value })
-      if (!accept(env)) return
+      const bound = await reply(c1TelBind, { tel: tel.value, code: code.value })
+      if (!bound) return
       // The binding is done whatever else the reply holds; only a real member record replaces the stored one.
-      const member = readMember(env.data !== null && typeof env.data === 'object' ? (env.data as { member?: unknown }).member : undefined)
-      if (member) saveMember(member)
+      if (bound.data) saveMember(bound.data)
       done.value = true
       showToast('绑定成功', () => navigateBack())
     })

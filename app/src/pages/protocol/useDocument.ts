@@ -1,7 +1,7 @@
 // The three document screens: ask the server for the document's address and
 // show it in a web view, or an empty state when there is nothing to show.
 import { ref } from 'vue'
-import { c1Config } from '@/api'
+import { c1Config, request } from '@/api'
 import { onLoad } from '@/platform'
 import { useScreenToast } from '@/composables'
 
@@ -34,20 +34,16 @@ export function useDocument(name: DocumentName) {
 
   async function load(): Promise<void> {
     state.value = 'loading'
-    try {
-      const env = await c1Config({ name })
-      const url = env.status === 0 ? documentAddress(env.data) : undefined
-      if (url) {
-        address.value = url
-        state.value = 'ready'
-        return
-      }
-      state.value = 'empty'
-      if (env.msg) showToast(env.msg)
-    } catch {
-      // The request routine has already said why.
-      state.value = 'empty'
+    const out = await request(c1Config, { name })
+    const url = out.kind === 'ok' ? documentAddress(out.data) : undefined
+    if (url) {
+      address.value = url
+      state.value = 'ready'
+      return
     }
+    state.value = 'empty'
+    // A failed request was told by the request routine; a reply says why itself.
+    if (out.kind !== 'failed' && out.msg) showToast(out.msg)
   }
 
   onLoad(() => {
