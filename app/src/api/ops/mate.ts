@@ -7,6 +7,57 @@ type MateRef = { mate_id: bigint }
 /** The followed business, when one is known (the server falls back to the default follow). */
 type BusinessRef = { business_id?: string | number }
 
+/** The fields every editor sends for a material; switches go as 1 or 0. */
+export interface MaterialFields {
+  type: number
+  /** Issue number; 0 when the text holds none. */
+  date: number
+  title: string
+  price: number
+  author: string
+  avatar: string
+  memo: string
+  sort: number
+  buy: number
+  see: number
+  is_presale: number
+  is_top: number
+  is_binding: number
+  status: number
+}
+
+/** The number fields of a 快乐8 material. */
+export interface EightNumberFields {
+  category: string
+  brand: string
+  content: string
+  content1: string
+}
+
+/**
+ * What the create pages send: kinds 1-4 their text `content` and `is_public`,
+ * kind 5 its number fields (`is_public` only from the copy page). Batch
+ * publish sends the rest of its source record along (its `id` included),
+ * list fields joined by ",".
+ */
+export type B1MateAddFields = MaterialFields &
+  Partial<EightNumberFields> & {
+    is_public?: number
+    id?: bigint
+    order?: number
+    browse?: number
+    lottery?: string
+    state?: number
+    parent_id?: number
+    previous?: number
+    pre?: number
+    time?: string
+    is_pay?: number
+  }
+
+/** What the edit pages send: the published content and numbers stay as they are. */
+export type B1MateEditFields = MateRef & MaterialFields & { is_public: number; state: number }
+
 export type V1MateListFields = BusinessRef & { page: number; size: number; keyword: string; type: number }
 
 /** `v1/mate/list` GET: Materials of the followed business: `page`, `size`, `keyword`, `business_id`, `type`. */
@@ -20,11 +71,11 @@ export const v1MateHistory = get('v1/mate/history', pageOf(decodeHistoryMaterial
 /** `b1/mate/list` GET: The business's materials: `page`, `size`, `keyword`, `type`, optional `author_id`. */
 export const b1MateList = get('b1/mate/list')
 /** `b1/mate/info` GET: One own material with all fields: `mate_id`, `business_id`. */
-export const b1MateInfo = get('b1/mate/info')
+export const b1MateInfo = get('b1/mate/info', decodeOwnMaterial).fields<MateRef & { business_id: number }>()
 /** `b1/mate/add` POST: Publishes a material (the editor fields). */
-export const b1MateAdd = post('b1/mate/add')
+export const b1MateAdd = post('b1/mate/add').fields<B1MateAddFields>()
 /** `b1/mate/edit` POST: Saves an edited material: `mate_id` and the edited fields. */
-export const b1MateEdit = post('b1/mate/edit')
+export const b1MateEdit = post('b1/mate/edit').fields<B1MateEditFields>()
 /** `b1/mate/status` POST: Puts `mate_id` on or off sale: `status`. */
 export const b1MateStatus = post('b1/mate/status')
 /** `b1/mate/top` POST: Pins or unpins `mate_id`: `is_top`. */
