@@ -17,5 +17,6 @@ export {
   type Script,
   type ScriptedServer,
   type SentRequest,
+  type HeldCall,
 } from './server'
 export { FakeSocket, createSocketLog, channelRig, attachAppChannel, type SocketLog } from './im'

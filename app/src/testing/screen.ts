@@ -57,7 +57,7 @@ export interface OpenScreen {
   text(): string
   find(selector: string): DOMWrapper<Element>
   findAll(selector: string): DOMWrapper<Element>[]
-  /** Taps the button (or any element with role=button) whose text is `label`, then settles. */
+  /** Taps the text `label` where the user sees it (a button, a tile, a row), then settles. */
   tap(label: string): Promise<void>
   /** Types into the input matching selector, then settles. */
   type(selector: string, value: string): Promise<void>
@@ -88,7 +88,6 @@ async function microtasks(n = 20): Promise<void> {
 async function settleRound(): Promise<void> {
   if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
   await microtasks()
-  await new Promise((r) => realTimeout(r, 0))
   await nextTick()
 }
 
@@ -116,21 +115,26 @@ export async function openScreen(route: string, query: Record<string, QueryValue
   if (page.status.value !== 'ready') throw new Error(`${route}: screen ${page.status.value}`)
 
   const html = () => wrapper.html()
+  const state = () => `${server.activity}|${html()}`
   async function settle(): Promise<void> {
-    let quiet = 0
     for (let round = 0; round < 200; round++) {
-      const before = `${server.activity}|${html()}`
+      const before = state()
       await navigatorSettled()
       await settleRound()
-      const idle = server.inFlight === 0 && before === `${server.activity}|${html()}`
-      quiet = idle ? quiet + 1 : 0
-      if (quiet >= 2) return
+      if (server.inFlight > 0 || state() !== before) continue
+      // Quiet on the fake clock: one real turn of the event loop lets outside work (a module
+      // being loaded) show itself before the screen counts as settled.
+      await new Promise((r) => realTimeout(r, 0))
+      await settleRound()
+      if (server.inFlight === 0 && state() === before) return
     }
     throw new Error('the screen did not settle')
   }
 
-  function clickable(label: string): DOMWrapper<Element> {
-    const el = wrapper.findAll('button, [role="button"], a').find((b) => b.text().trim() === label)
+  // What a finger lands on: the innermost element showing exactly that text (the tap bubbles up to its control).
+  function labelled(label: string): DOMWrapper<Element> {
+    const all = wrapper.findAll('*').filter((e) => e.text().trim() === label)
+    const el = all.find((e) => !all.some((other) => other !== e && e.element.contains(other.element)))
     if (!el) throw new Error(`no "${label}" to tap; the screen shows: ${wrapper.text()}`)
     return el
   }
@@ -157,7 +161,7 @@ export async function openScreen(route: string, query: Record<string, QueryValue
     find: (selector) => wrapper.find(selector),
     findAll: (selector) => wrapper.findAll(selector),
     async tap(label) {
-      await clickable(label).trigger('click')
+      await labelled(label).trigger('click')
       await settle()
     },
     async type(selector, value) {

@@ -14,8 +14,8 @@ export type Reply =
   | { [REPLY]: 'transport'; errMsg: string }
   | { [REPLY]: 'hold'; then?: Answer }
 
-/** A reply, or a plain record sent as the JSON body (an envelope, usually). */
-export type Answer = Reply | Record<string, unknown>
+/** A reply; a plain record, sent as the JSON body (an envelope, usually); or a function of the request giving one. */
+export type Answer = Reply | Record<string, unknown> | ((request: SentRequest) => Answer)
 
 /** For a path: one answer for every call, or a list answering the calls in turn, its last one every later call. */
 export type Script = Answer | readonly Answer[]
@@ -43,7 +43,13 @@ export const transportFailure = (errMsg = 'request:fail'): Reply => ({ [REPLY]: 
 export const hold = (then?: Answer): Reply => ({ [REPLY]: 'hold', then })
 
 function isReply(a: Answer): a is Reply {
-  return REPLY in a
+  return typeof a === 'object' && REPLY in a
+}
+
+/** The reply an answer gives for request (a function is asked; a record becomes its JSON body). */
+function replyFor(a: Answer, request: SentRequest): Reply {
+  if (typeof a === 'function') return replyFor(a(request), request)
+  return isReply(a) ? a : body(stringify(a))
 }
 
 /** One request as the server received it. */
@@ -55,10 +61,11 @@ export interface SentRequest {
   headers: Record<string, string>
 }
 
-interface HeldCall {
-  request: SentRequest
-  then?: Answer
-  deliver(a: Answer): void
+/** A call held by the server until the test lets it go. */
+export interface HeldCall {
+  readonly request: SentRequest
+  /** Answers it with `answer`, else what it was held with, else the path's script. */
+  release(answer?: Answer): void
 }
 
 /** The server seen by the app during one screen test. */
@@ -77,8 +84,8 @@ export interface ScriptedServer {
   release(path?: string, answer?: Answer): void
   /** Releases every held call, oldest first. */
   releaseAll(): void
-  /** How many calls (of path) are held. */
-  heldCount(path?: string): number
+  /** The calls (of path) held now, oldest first. */
+  held(path?: string): HeldCall[]
   /** Requests under way that are not held (the app is about to get their answers). */
   readonly inFlight: number
   /** Changes whenever a request arrives or is answered. */
@@ -126,8 +133,8 @@ export function createScriptedServer(scripts: Record<string, Script> = {}): Scri
     return list.length > 1 ? list.shift() : list[0]
   }
 
-  function respond(a: Answer): Promise<HttpResponse> {
-    const r: Reply = isReply(a) ? a : body(stringify(a))
+  function respond(a: Answer, request: SentRequest): Promise<HttpResponse> {
+    const r = replyFor(a, request)
     if (r[REPLY] === 'transport') return Promise.reject({ errMsg: r.errMsg })
     if (r[REPLY] === 'body') return Promise.resolve({ statusCode: r.status, text: r.text })
     throw new Error('a held reply is answered when released')
@@ -145,28 +152,39 @@ export function createScriptedServer(scripts: Record<string, Script> = {}): Scri
         settings.appKey,
         canonicalText(o.method, request.path, headers['X-Timestamp'] ?? '', headers['X-Nonce'] ?? '', rawFields(o)),
       )
-      if (headers['X-Sign'] !== expected) return await respond(httpStatus(401))
+      if (headers['X-Sign'] !== expected) return await respond(httpStatus(401), request)
       const answer = nextAnswer(request.path)
       if (!answer) {
         unscripted.push(request.path)
-        return await respond(httpStatus(404))
+        return await respond(httpStatus(404), request)
       }
-      if (isReply(answer) && answer[REPLY] === 'hold') {
-        const then = answer.then
-        const reply = await new Promise<Answer>((deliver) => held.push({ request, then, deliver }))
-        return await respond(reply)
-      }
-      return await respond(answer)
+      const reply = replyFor(answer, request)
+      if (reply[REPLY] === 'hold') return await respond(await holdCall(request, reply.then), request)
+      return await respond(reply, request)
     } finally {
       inFlight--
       activity++
     }
   }
 
-  function takeHeld(path?: string): HeldCall | undefined {
-    const i = held.findIndex((h) => path === undefined || h.request.path === path)
-    return i < 0 ? undefined : held.splice(i, 1)[0]
+  function holdCall(request: SentRequest, then: Answer | undefined): Promise<Answer> {
+    return new Promise<Answer>((deliver) => {
+      const call: HeldCall = {
+        request,
+        release(answer) {
+          const i = held.indexOf(call)
+          if (i < 0) throw new Error(`${request.path} was already released`)
+          const reply = answer ?? then ?? nextAnswer(request.path)
+          if (!reply || replyFor(reply, request)[REPLY] === 'hold') throw new Error(`nothing to release ${request.path} with`)
+          held.splice(i, 1)
+          deliver(reply)
+        },
+      }
+      held.push(call)
+    })
   }
+
+  const heldOf = (path?: string) => held.filter((h) => path === undefined || h.request.path === path)
 
   return {
     requests,
@@ -177,16 +195,14 @@ export function createScriptedServer(scripts: Record<string, Script> = {}): Scri
       queued.set(path, [...(queued.get(path) ?? []), ...answers])
     },
     release(path, answer) {
-      const call = takeHeld(path)
+      const call = heldOf(path)[0]
       if (!call) throw new Error(`no held call${path ? ` of ${path}` : ''} to release`)
-      const reply = answer ?? call.then ?? nextAnswer(call.request.path)
-      if (!reply || (isReply(reply) && reply[REPLY] === 'hold')) throw new Error(`nothing to release ${call.request.path} with`)
-      call.deliver(reply)
+      call.release(answer)
     },
     releaseAll() {
-      while (held.length) this.release()
+      for (const call of [...held]) call.release()
     },
-    heldCount: (path) => held.filter((h) => path === undefined || h.request.path === path).length,
+    held: heldOf,
     get inFlight() {
       return inFlight - held.length
     },

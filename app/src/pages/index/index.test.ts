@@ -1,253 +1,170 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { describe, it, expect } from 'vitest'
+import { bus, getStorage } from '@/platform'
+import { hold, ok, openScreen, page, refuse, transportFailure, type OpenOptions, type SentRequest } from '@/testing'
 
-// The screen's page events, captured so the test can play the platform's part.
-const hooks = vi.hoisted(() => ({}) as Record<string, (arg?: unknown) => void>)
-const api = vi.hoisted(() => ({
-  v1MateList: vi.fn(),
-  v1FansInfo: vi.fn(),
-  v1OrderNow: vi.fn(),
-  v1UserStatus: vi.fn(),
-  businessInfo: vi.fn(),
-  unreadCount: vi.fn(),
-  platformNotice: vi.fn(),
-}))
-const nav = vi.hoisted(() => ({
-  navigateTo: vi.fn((_url: string) => Promise.resolve()),
-  redirectTo: vi.fn((_url: string) => Promise.resolve()),
-  stopPullDownRefresh: vi.fn(),
-}))
+const HOME = 'pages/index/index'
 
-const im = vi.hoisted(() => ({ imChannel: { socket: undefined as unknown, isConnected: false, connect: vi.fn() } }))
-vi.mock('@/store/imChannel', () => im)
-vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
-vi.mock('@/platform', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform')>()
-  const capture = (name: string) => (cb: (arg?: unknown) => void) => {
-    hooks[name] = cb
-  }
-  return {
-    ...real,
-    ...nav,
-    onShow: capture('show'),
-    onHide: capture('hide'),
-    onUnload: capture('unload'),
-    onPullDownRefresh: capture('pullDown'),
-    onReachBottom: capture('bottom'),
-    onPageScroll: capture('scroll'),
-  }
-})
-
-import Index from './index.vue'
-
-interface ListCall {
-  page: number
-  size: number
-  keyword: string
-  type: number
-  business_id: unknown
-}
-
-// A scripted server: 2 pages of 10 per kind, fewer for a keyword, each reply
-// held until the test lets it go, so replies can arrive in any order.
-let pending: { call: ListCall; release: () => void }[] = []
-function scriptList(call: ListCall) {
-  const pages = call.keyword ? 1 : 2
-  const count = call.keyword ? 3 : 10
-  const itemList = Array.from({ length: count }, (_, i) => ({
-    id: `${9007199254740993n + BigInt(call.page * 100 + i)}`,
-    type: call.type,
-    title: `${call.keyword || 'kind' + call.type}-p${call.page}-${i}`,
+// A scripted feed: 2 pages of 10 per kind, one page of 3 for a keyword.
+function listReply({ fields }: SentRequest) {
+  const keyword = fields.keyword ?? ''
+  const n = Number(fields.page)
+  const itemList = Array.from({ length: keyword ? 3 : 10 }, (_, i) => ({
+    id: 9007199254740993n + BigInt(n * 100 + i),
+    type: Number(fields.type),
+    title: `${keyword || 'kind' + fields.type}-p${n}-${i}`,
     author: '老王',
     price: 5,
   }))
-  return new Promise((resolve) => {
-    pending.push({ call, release: () => resolve({ status: 0, msg: '', data: { itemList, total: pages } }) })
+  return page(itemList, keyword ? 1 : 2)
+}
+
+function openHome(opts: OpenOptions = {}) {
+  return openScreen(HOME, {}, {
+    ...opts,
+    session: { token: 't', type: 1, business_id: 7, ...opts.session },
+    replies: {
+      'v1/mate/list': listReply,
+      'v1/business/info': ok({ username: '好运来', avatar: '', intro: '每天更新' }),
+      'v1/msg/unread': ok(2),
+      'c1/notice': refuse(''),
+      'v1/order/now': ok([]),
+      ...opts.replies,
+    },
   })
 }
-async function releaseAll() {
-  for (const p of pending.splice(0)) p.release()
-  await flushPromises()
-}
 
-const Card = defineComponent({
-  name: 'ArdoMaterial',
-  props: { material: { type: Object, required: true } },
-  setup: (props) => () => h('div', { class: 'card' }, String((props.material as { title: string }).title)),
-})
-
-function mountHome() {
-  const w = mount(Index, { global: { stubs: { ArdoMaterial: Card, ArdoTabbar: true, NimboTan: true } } })
-  hooks.show()
-  return w
-}
-const titles = (w: ReturnType<typeof mount>) => w.findAll('.card').map((c) => c.text())
-
-beforeEach(() => {
-  pending = []
-  localStorage.setItem('pelora:type', '1')
-  localStorage.setItem('pelora:token', '"t"')
-  localStorage.setItem('pelora:business_id', '7')
-  api.v1MateList.mockImplementation(scriptList)
-  api.businessInfo.mockResolvedValue({ status: 0, msg: '', data: { username: '好运来', avatar: '', intro: '每天更新' } })
-  api.unreadCount.mockResolvedValue({ status: 0, msg: '', data: 2 })
-  api.platformNotice.mockResolvedValue({ status: 1, msg: '', data: null })
-  api.v1OrderNow.mockResolvedValue({ status: 0, msg: '', data: [] })
-})
-afterEach(() => vi.clearAllMocks())
+type Home = Awaited<ReturnType<typeof openHome>>
+// The title part of each card's line ("<issue>期<kind>【<author>】<title>").
+const titles = (s: Home) => s.findAll('.home__card .ardo-material__title').map((t) => t.text().split('】')[1])
+const lists = (s: Home) => s.server.sent('v1/mate/list').map((r) => r.fields)
 
 describe('home feed list', () => {
   it('opens with the stored business, without asking which one is followed', async () => {
-    const w = mountHome()
-    await releaseAll()
-    expect(api.v1FansInfo).not.toHaveBeenCalled()
-    expect(api.v1MateList).toHaveBeenCalledWith({ page: 1, size: 10, keyword: '', business_id: 7, type: 1 })
-    expect(titles(w)).toHaveLength(10)
-    expect(w.text()).toContain('好运来')
+    const s = await openHome()
+    expect(s.server.sent('v1/fans/info')).toEqual([])
+    expect(lists(s)).toEqual([{ page: '1', size: '10', keyword: '', business_id: '7', type: '1' }])
+    expect(titles(s)).toHaveLength(10)
+    expect(s.text()).toContain('好运来')
   })
 
   it('pages through two pages, then sets the end marker without a request', async () => {
-    const w = mountHome()
-    await releaseAll()
-    expect(w.text()).toContain('~ 上拉加载 ~')
-    hooks.bottom()
-    expect(api.v1MateList).toHaveBeenLastCalledWith(expect.objectContaining({ page: 2 }))
-    await releaseAll()
-    expect(titles(w)).toHaveLength(20)
-    hooks.bottom()
-    await flushPromises()
-    expect(api.v1MateList).toHaveBeenCalledTimes(2)
-    expect(w.text()).toContain('~ 没有更多了 ~')
+    const s = await openHome()
+    expect(s.text()).toContain('~ 上拉加载 ~')
+    await s.fire('reachBottom')
+    expect(lists(s).map((f) => f.page)).toEqual(['1', '2'])
+    expect(titles(s)).toHaveLength(20)
+    await s.fire('reachBottom')
+    expect(lists(s)).toHaveLength(2)
+    expect(s.text()).toContain('~ 没有更多了 ~')
   })
 
   it('sends one page-1 request per typed letter and shows only the latest keyword', async () => {
-    const w = mountHome()
-    await releaseAll()
-    const input = w.find('input')
-    for (const text of ['a', 'ab', 'abc']) await input.setValue(text)
-    const calls = api.v1MateList.mock.calls.slice(1).map(([c]) => [c.page, c.keyword])
-    expect(calls).toEqual([
-      [1, 'a'],
-      [1, 'ab'],
-      [1, 'abc'],
+    const s = await openHome()
+    s.server.answer('v1/mate/list', (r) => hold(listReply(r)))
+    for (const text of ['a', 'ab', 'abc']) await s.type('.home input', text)
+    expect(lists(s).slice(1).map((f) => [f.page, f.keyword])).toEqual([
+      ['1', 'a'],
+      ['1', 'ab'],
+      ['1', 'abc'],
     ])
     // Replies arrive newest first; the older ones must not replace the list.
-    for (const p of pending.splice(0).reverse()) {
-      p.release()
-      await flushPromises()
+    for (const call of s.server.held('v1/mate/list').reverse()) {
+      call.release()
+      await s.settle()
     }
-    expect(titles(w)).toEqual(['abc-p1-0', 'abc-p1-1', 'abc-p1-2'])
-    expect(w.text()).toContain('~ 没有更多了 ~')
+    expect(titles(s)).toEqual(['abc-p1-0', 'abc-p1-1', 'abc-p1-2'])
+    expect(s.text()).toContain('~ 没有更多了 ~')
   })
 
   it('a pull-down whose request fails stops the indicator and keeps the cards', async () => {
-    const w = mountHome()
-    await releaseAll()
-    nav.stopPullDownRefresh.mockClear()
-    api.v1MateList.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
-    hooks.pullDown()
-    await flushPromises()
-    expect(nav.stopPullDownRefresh).toHaveBeenCalled()
-    expect(titles(w)).toHaveLength(10)
+    const s = await openHome()
+    s.server.once('v1/mate/list', transportFailure('request:fail timeout'))
+    await s.fire('pullDownRefresh')
+    expect(lists(s)).toHaveLength(2)
+    expect(s.page.refreshing.value).toBe(false)
+    expect(titles(s)).toHaveLength(10)
   })
 
   it('a kind tab loads page 1 of that kind and keeps the old cards until the reply', async () => {
-    const w = mountHome()
-    await releaseAll()
-    await w.findAll('.nimbo-tab__item').at(4)!.trigger('click')
-    expect(api.v1MateList).toHaveBeenLastCalledWith(expect.objectContaining({ page: 1, type: 5 }))
-    expect(titles(w)[0]).toBe('kind1-p1-0')
-    await releaseAll()
-    expect(titles(w)[0]).toBe('kind5-p1-0')
+    const s = await openHome()
+    s.server.once('v1/mate/list', hold())
+    await s.findAll('.nimbo-tab__item')[4].trigger('click')
+    await s.settle()
+    expect(lists(s)[1]).toMatchObject({ page: '1', type: '5' })
+    expect(titles(s)[0]).toBe('kind1-p1-0')
+    s.server.release('v1/mate/list')
+    await s.settle()
+    expect(titles(s)[0]).toBe('kind5-p1-0')
   })
 })
 
 describe('home feed opening', () => {
   it('follows another business announced on the bus: empty list, its header and page 1', async () => {
-    const { bus } = await import('@/platform')
-    const w = mountHome()
-    await releaseAll()
+    const s = await openHome()
+    s.server.once('v1/mate/list', hold())
     bus.emit('updateBusinessId', { business_id: 9 })
-    await flushPromises()
-    expect(titles(w)).toEqual([])
-    expect(api.businessInfo).toHaveBeenLastCalledWith({ business_id: 9 })
-    expect(api.v1MateList).toHaveBeenLastCalledWith(expect.objectContaining({ business_id: 9, page: 1 }))
-    await releaseAll()
-    expect(titles(w)).toHaveLength(10)
-    w.unmount()
-    hooks.unload()
+    await s.settle()
+    expect(titles(s)).toEqual([])
+    expect(s.server.sent('v1/business/info').at(-1)?.fields).toEqual({ business_id: '9' })
+    expect(lists(s).at(-1)).toMatchObject({ business_id: '9', page: '1' })
+    s.server.release('v1/mate/list')
+    await s.settle()
+    expect(titles(s)).toHaveLength(10)
   })
 
   it('without a stored business asks for the followed one and stores it', async () => {
-    localStorage.removeItem('pelora:business_id')
-    api.v1FansInfo.mockResolvedValue({ status: 0, msg: '', data: 12 })
-    mountHome()
-    await flushPromises()
-    expect(localStorage.getItem('pelora:business_id')).toBe('12')
-    expect(api.v1MateList).toHaveBeenCalledWith(expect.objectContaining({ business_id: 12, page: 1 }))
+    const s = await openHome({ session: { business_id: undefined }, replies: { 'v1/fans/info': ok(12) } })
+    expect(getStorage('business_id')).toBe(12)
+    expect(lists(s)[0]).toMatchObject({ business_id: '12', page: '1' })
   })
 
   it.each([
-    ['refused (no business followed)', { status: 1, msg: '暂未关注商家', data: null }],
-    ['markup', { status: 0, msg: '', data: '<img src=x onerror=alert(1)>' }],
-    ['a record', { status: 0, msg: '', data: { id: 12 } }],
-    ['zero', { status: 0, msg: '', data: 0 }],
+    ['refused (no business followed)', refuse('暂未关注商家')],
+    ['markup', ok('<img src=x onerror=alert(1)>')],
+    ['a record', ok({ id: 12 })],
+    ['zero', ok(0)],
   ])('a followed business answered as %s: nothing stored, no list asked for, the empty feed instead of loading', async (_name, reply) => {
-    localStorage.removeItem('pelora:business_id')
-    api.v1FansInfo.mockResolvedValue(reply)
-    const w = mountHome()
-    await flushPromises()
-    expect(localStorage.getItem('pelora:business_id')).toBeNull()
-    expect(api.v1MateList).not.toHaveBeenCalled()
-    expect(w.find('.home__loading').exists()).toBe(false)
-    expect(w.find('.nimbo-empty').exists()).toBe(true)
+    const s = await openHome({ session: { business_id: undefined }, replies: { 'v1/fans/info': reply } })
+    expect(getStorage('business_id')).toBeUndefined()
+    expect(lists(s)).toEqual([])
+    expect(s.find('.home__loading').exists()).toBe(false)
+    expect(s.find('.nimbo-empty').exists()).toBe(true)
   })
 
   it('loads nothing for a business session', async () => {
-    localStorage.setItem('pelora:type', '2')
-    mountHome()
-    await flushPromises()
-    expect(api.v1MateList).not.toHaveBeenCalled()
-    expect(api.unreadCount).not.toHaveBeenCalled()
+    const s = await openHome({ session: { type: 2 } })
+    expect(lists(s)).toEqual([])
+    expect(s.server.sent('v1/msg/unread')).toEqual([])
   })
 
   it.each([
     [false, true],
     [true, false],
   ])('a notice marked read=%s opens the dialog=%s, and fills the marquee either way', async (marked, opens) => {
-    api.platformNotice.mockResolvedValue({ status: 0, msg: '', data: { id: 4, content: '五一休市', time: '2026-05-01' } })
-    if (marked) localStorage.setItem('pelora:userNotice_4', 'true')
-    const w = mountHome()
-    await releaseAll()
-    expect(w.text()).toContain('五一休市')
-    expect(w.text().includes('平台公告') && w.find('[role="dialog"]').exists()).toBe(opens)
+    const s = await openHome({
+      storage: marked ? { userNotice_4: true } : {},
+      replies: { 'c1/notice': ok({ id: 4, content: '五一休市', time: '2026-05-01' }) },
+    })
+    expect(s.server.sent('c1/notice').map((r) => r.fields)).toEqual([{ type: '1' }])
+    expect(s.text()).toContain('五一休市')
+    expect(s.text().includes('平台公告') && s.find('[role="dialog"]').exists()).toBe(opens)
   })
 })
 
 describe('home feed shortcuts', () => {
-  const shortcut = async (w: ReturnType<typeof mount>, title: string) => {
-    await w.findAll('.nimbo-item__tile').find((t) => t.text() === title)!.trigger('click')
-    await flushPromises()
-  }
-
   it('"联系商家" connects the IM channel for this user when it has no connection, then opens the chat', async () => {
-    localStorage.setItem('pelora:member', JSON.stringify({ id: 31 }))
-    const w = mountHome()
-    await releaseAll()
-    await shortcut(w, '联系商家')
-    expect(im.imChannel.connect).toHaveBeenCalledWith(expect.stringMatching(/\/im\?user_id=31$/))
-    expect(nav.navigateTo).toHaveBeenCalledWith(`UserPackage/chat/chat?business_id=7&title=${encodeURIComponent('好运来')}`)
+    const s = await openHome({ session: { member: { id: 31 } }, im: true })
+    await s.tap('联系商家')
+    expect(s.im.sockets.map((k) => k.url)).toEqual([expect.stringMatching(/\/im\?user_id=31$/)])
+    expect(s.stack().at(-1)).toBe(`UserPackage/chat/chat?business_id=7&title=${encodeURIComponent('好运来')}`)
   })
 
   it.each([
     [{ isMemberId: 1, isTel: 1, isSettleId: 1 }, true],
     [{ isMemberId: 1, isTel: 0, isSettleId: 1 }, false],
   ])('"我要推广" with %o opens the promotion code: %s', async (flags, opens) => {
-    api.v1UserStatus.mockResolvedValue({ status: 0, msg: '', data: flags })
-    const w = mountHome()
-    await releaseAll()
-    await shortcut(w, '我要推广')
-    expect(nav.navigateTo.mock.calls.some(([url]) => url === 'UserPackage/code/code')).toBe(opens)
+    const s = await openHome({ replies: { 'v1/user/status': ok(flags) } })
+    await s.tap('我要推广')
+    expect(s.route()).toBe(opens ? 'UserPackage/code/code' : HOME)
   })
 })
