@@ -12,7 +12,9 @@ export {
   getCurrentRoute,
   canGoBack,
 } from './navigator'
-export { routes, tabRoutes, findRoute, isTabRoute, ENTRY_ROUTE, APP_NAME, type RouteDef } from './routes'
+export { routes, routeTable, tabRoutes, findRoute, isTabRoute, ENTRY_ROUTE, APP_NAME, type RouteDef, type RoutePath } from './routes'
+export { open, openWithChannel, redirect, relaunch, switchTo, type RouteQuery, type OpenQuery } from './open'
+export { decodeQuery, type QuerySpec, type QueryKind } from './query'
 export type { PageChannel, ChannelHandler } from './channel'
 
 // page events and page services

@@ -18,7 +18,7 @@ import {
   getCurrentRoute,
   documentTitleFor,
 } from './navigator'
-import { getOpenerEventChannel, onHide, onLoad, onReachBottom, onShow, onUnload, setNavigationBarTitle, useNavigationBarTitle } from './page'
+import { getOpenerEventChannel, onHide, onLoadRaw, onReachBottom, onShow, onUnload, setNavigationBarTitle, useNavigationBarTitle } from './page'
 import { setScreenResolver } from './screens'
 import { buildUrl } from './url'
 
@@ -28,7 +28,7 @@ function fakeScreen(name: string) {
   return defineComponent({
     name: `Fake-${name}`,
     setup() {
-      onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? ` ${JSON.stringify(q)}` : ''}`))
+      onLoadRaw((q) => log.push(`${name}:load${Object.keys(q).length ? ` ${JSON.stringify(q)}` : ''}`))
       onShow(() => log.push(`${name}:show`))
       onHide(() => log.push(`${name}:hide`))
       onUnload(() => log.push(`${name}:unload`))
@@ -346,7 +346,7 @@ describe('screen test helper', () => {
     const seen: Record<string, string>[] = []
     const Screen = defineComponent({
       setup() {
-        onLoad((q) => seen.push(q))
+        onLoadRaw((q) => seen.push(q))
         return () => h('p', 'hello')
       },
     })

@@ -4,6 +4,9 @@
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import { currentHookPage, documentTitleFor, topPage, stack, type Hook, type HookName, type PageRecord } from './navigator'
 import { createIdleChannel, type PageChannel } from './channel'
+import { decodeQuery } from './query'
+import { findRoute, type RoutePath } from './routes'
+import type { RouteQuery } from './open'
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('pelora-page')
 
@@ -30,9 +33,18 @@ function register(name: HookName, fn: Hook): void {
   if (name === 'show' && page.loaded && page.shown) (fn as unknown as () => void)()
 }
 
-/** The screen was created; `query` holds the decoded query values, as strings. */
-export function onLoad(cb: (query: Record<string, string>) => void): void {
+/** The screen was created; `cb` receives the query texts as they stand in the address (platform code and its tests). */
+export function onLoadRaw(cb: (query: Record<string, string>) => void): void {
   register('load', cb)
+}
+
+/**
+ * The screen of `route` was created; `cb` receives its query decoded by the
+ * route's query spec (64-bit ids as bigint, missing values as their kind's default).
+ */
+export function onLoad<P extends RoutePath>(route: P, cb: (query: RouteQuery<P>) => void): void {
+  const spec = findRoute(route)?.query
+  register('load', (raw: Record<string, string>) => cb(decodeQuery(spec, raw) as RouteQuery<P>))
 }
 /** The screen came to the front (after load, and on every return to it). */
 export function onShow(cb: () => void): void {

@@ -1,9 +1,13 @@
 // The app's screens: one route per screen with its opening title and the
 // flags the navigator needs. Routes are written without a leading slash.
 
+import type { QuerySpec } from './query'
+
 export interface RouteDef {
   /** `<area>/<screen>/<screen>` */
   path: string
+  /** The query keys the screen reads and their kinds (see ./query). */
+  query?: QuerySpec
   /** Navigation-bar title shown on open; empty when the screen sets it itself or shows none. */
   title: string
   /** Index in the tab list for the eight tab screens. */
@@ -18,9 +22,9 @@ export interface RouteDef {
 
 export const APP_NAME = 'Pelora'
 
-export const routes: readonly RouteDef[] = [
+export const routes = [
   { path: 'pages/index/index', title: 'Pelora', tab: 0, pull: true, custom: true, entry: true },
-  { path: 'pages/detail/detail', title: '', pull: true },
+  { path: 'pages/detail/detail', title: '', pull: true, query: { mate_id: 'wide' } },
   { path: 'pages/login/login', title: '', custom: true },
   { path: 'pages/protocol/protocol', title: '用户协议' },
   { path: 'pages/proxy/proxy', title: '隐私政策' },
@@ -57,7 +61,7 @@ export const routes: readonly RouteDef[] = [
   { path: 'BusinessPackage/materialUpdate/materialUpdate', title: '文章编辑' },
   { path: 'BusinessPackage/materialPublic/materialPublic', title: '批量发布' },
   { path: 'BusinessPackage/materialDuplex/materialDuplex', title: '添加文章' },
-  { path: 'BusinessPackage/chat/chat', title: '' },
+  { path: 'BusinessPackage/chat/chat', title: '', query: { user_id: 'int', title: 'text?' } },
   { path: 'BusinessPackage/materialAppend/materialAppend', title: '文章追加' },
   { path: 'BusinessPackage/materialAddition/materialAddition', title: '文章追加' },
   { path: 'BusinessPackage/materialOrder/materialOrder', title: '购买记录', pull: true },
@@ -75,22 +79,28 @@ export const routes: readonly RouteDef[] = [
   { path: 'UserPackage/apply/apply', title: '申请入驻' },
   { path: 'UserPackage/report/report', title: '投诉', pull: true },
   { path: 'UserPackage/new/new', title: '新增关注' },
-  { path: 'UserPackage/chat/chat', title: '' },
+  { path: 'UserPackage/chat/chat', title: '', query: { business_id: 'int', title: 'text?' } },
   { path: 'UserPackage/reportAdd/reportAdd', title: '投诉/反馈' },
   { path: 'UserPackage/commissionDetail/commissionDetail', title: '收益明细', pull: true },
   { path: 'UserPackage/customer/customer', title: '平台客服', pull: true },
   { path: 'UserPackage/recordList/recordList', title: '战绩表', pull: true },
-]
+] as const satisfies readonly RouteDef[]
 
-const byPath = new Map(routes.map((r) => [r.path, r]))
+/** Every route of the app. */
+export type RoutePath = (typeof routes)[number]['path']
+
+/** The table as plain definitions, for code that walks it. */
+export const routeTable: readonly RouteDef[] = routes
+
+const byPath = new Map<string, RouteDef>(routeTable.map((r) => [r.path, r]))
 
 /** The eight tab screens in tab-list order (index 0 to 7). */
-export const tabRoutes: readonly string[] = routes
+export const tabRoutes: readonly string[] = routeTable
   .filter((r) => r.tab !== undefined)
   .sort((a, b) => (a.tab ?? 0) - (b.tab ?? 0))
   .map((r) => r.path)
 
-export const ENTRY_ROUTE = routes.find((r) => r.entry)?.path ?? 'pages/index/index'
+export const ENTRY_ROUTE = routeTable.find((r) => r.entry)?.path ?? 'pages/index/index'
 
 /** Strips the leading slashes a caller may write (`/pages/detail/detail`). */
 export function normalizeRoute(route: string): string {

@@ -15,6 +15,8 @@ import { settings } from '@/settings'
 /** What tells the user chat and the business chat apart. */
 export interface ChatSide {
   tag: ImTag
+  /** The chat screen's route. */
+  route: 'UserPackage/chat/chat' | 'BusinessPackage/chat/chat'
   /** The query key (and frame key) of the peer. */
   idKey: 'business_id' | 'user_id'
   uploadPath: 'c1/upload' | 'b1/upload'
@@ -28,6 +30,7 @@ export interface ChatSide {
 
 export const USER_CHAT: ChatSide = {
   tag: 1,
+  route: 'UserPackage/chat/chat',
   idKey: 'business_id',
   uploadPath: 'c1/upload',
   connects: true,
@@ -37,6 +40,7 @@ export const USER_CHAT: ChatSide = {
 
 export const BUSINESS_CHAT: ChatSide = {
   tag: 2,
+  route: 'BusinessPackage/chat/chat',
   idKey: 'user_id',
   uploadPath: 'b1/upload',
   connects: false,
@@ -91,8 +95,9 @@ export function useChat(side: ChatSide, toast: ToastHandle) {
   const shown = computed(() => imChannel.messages.slice(hidden.value))
   let nearEnd = true
 
-  onLoad((query) => {
-    peer.value = query[side.idKey] ?? ''
+  onLoad(side.route, (query) => {
+    const id = 'business_id' in query ? query.business_id : query.user_id
+    peer.value = id > 0 ? String(id) : ''
     if (query.title) setNavigationBarTitle(query.title)
     if (side.connects && !imChannel.socket && !imChannel.isConnected) {
       imChannel.connect(`${settings.imUrl}?user_id=${getMember()?.id ?? ''}`)

@@ -8,8 +8,10 @@ import msgOnIcon from '@/static/tab-msg-active.svg'
 import myIcon from '@/static/tab-my.svg'
 import myOnIcon from '@/static/tab-my-active.svg'
 
+import type { RoutePath } from '@/platform/routes'
+
 export interface TabItem {
-  route: string
+  route: RoutePath
   text: string
   icon: string
   selectedIcon: string
@@ -22,7 +24,7 @@ const pictures = [
   [myIcon, myOnIcon],
 ] as const
 
-function items(list: [string, string][]): readonly TabItem[] {
+function items(list: [string, RoutePath][]): readonly TabItem[] {
   return list.map(([text, route], i) => ({ text, route, icon: pictures[i][0], selectedIcon: pictures[i][1] }))
 }
 

@@ -2,10 +2,9 @@
 // and appends (once the user may see them), the history and the way into
 // buying it.
 import { computed, ref, shallowRef } from 'vue'
-import { v1MateInfo, v1MateContent, v1MateHistory, v1AppendList, c1Payment, businessInfo, toWideId } from '@/api'
+import { v1MateInfo, v1MateContent, v1MateHistory, v1AppendList, c1Payment, businessInfo } from '@/api'
 import {
-  buildUrl,
-  navigateTo,
+  open,
   onLoad,
   onPullDownRefresh,
   onReachBottom,
@@ -117,8 +116,8 @@ export function useDetail(toast: ToastHandle) {
     void history.refresh()
   }
 
-  onLoad((query) => {
-    mateId.value = toWideId(query.mate_id) ?? 0n
+  onLoad('pages/detail/detail', (query) => {
+    mateId.value = query.mate_id
     loadAll()
   })
   onPullDownRefresh(loadAll)
@@ -147,7 +146,7 @@ export function useDetail(toast: ToastHandle) {
   }
 
   function openHistory(m: Material): void {
-    void navigateTo(buildUrl('pages/detail/detail', { mate_id: m.id }))
+    void open('pages/detail/detail', { mate_id: m.id })
   }
 
   return {

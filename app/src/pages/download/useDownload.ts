@@ -23,7 +23,7 @@ export function useDownload(ua: string = typeof navigator === 'undefined' ? '' :
   const ios = ref('')
   const inWeChat = isWeChatBrowser(ua)
 
-  onLoad(() => {
+  onLoad('pages/download/download', () => {
     if (inWeChat) {
       void showModal({ content: '请点击右上角在【浏览器打开】进行下载!', cancelText: '取消', confirmText: '确定' })
     }

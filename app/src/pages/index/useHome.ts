@@ -3,11 +3,10 @@
 import { computed, nextTick, ref, shallowRef } from 'vue'
 import { v1MateList, v1FansInfo, v1OrderNow, v1UserStatus, businessInfo, unreadCount, platformNotice, type NoticeRecord, type RecentOrder } from '@/api'
 import {
-  buildUrl,
   bus,
   getStorage,
   hideLoading,
-  navigateTo,
+  open,
   onHide,
   onPageScroll,
   onPullDownRefresh,
@@ -130,7 +129,7 @@ export function useHome(toast: ToastHandle) {
   // first page is on its way as early as possible): only a user session
   // loads anything; with no role at all the visitor is sent to log in once
   // the screen (and its toast) is up.
-  function open(): void {
+  function start(): void {
     const role = getRole()
     if (role === undefined) {
       void nextTick(() => reLogin({ ...RELOGIN.expired, toast }))
@@ -144,7 +143,7 @@ export function useHome(toast: ToastHandle) {
       void findFollowedBusiness()
     }
   }
-  open()
+  start()
 
   // Another followed business: start over with its header and list.
   let offBusiness: (() => void) | undefined
@@ -206,11 +205,11 @@ export function useHome(toast: ToastHandle) {
   }
 
   function openMaterial(m: Material): void {
-    void navigateTo(buildUrl('pages/detail/detail', { mate_id: m.id }))
+    void open('pages/detail/detail', { mate_id: m.id })
   }
 
   function openExchange(): void {
-    void navigateTo('UserPackage/exchange/exchange')
+    void open('UserPackage/exchange/exchange')
   }
 
   /** "我已阅" or the backdrop: this notice never opens the dialog again. */
@@ -226,7 +225,7 @@ export function useHome(toast: ToastHandle) {
 
   async function promote(): Promise<void> {
     const f = await call(v1UserStatus, {}, { quiet: true, relogin: false })
-    if (f?.isMemberId && f.isTel && f.isSettleId) void navigateTo('UserPackage/code/code')
+    if (f?.isMemberId && f.isTel && f.isSettleId) void open('UserPackage/code/code')
   }
 
   async function contactBusiness(): Promise<void> {
@@ -237,11 +236,11 @@ export function useHome(toast: ToastHandle) {
     if (!imChannel.socket && !imChannel.isConnected) {
       imChannel.connect(`${settings.imUrl}?user_id=${getMember()?.id ?? ''}`)
     }
-    void navigateTo(buildUrl('UserPackage/chat/chat', { business_id: id, title: business.value.username }))
+    void open('UserPackage/chat/chat', { business_id: id, title: business.value.username })
   }
 
   function shortcut(index: number): void {
-    if (index === 0) void navigateTo('UserPackage/recordList/recordList')
+    if (index === 0) void open('UserPackage/recordList/recordList')
     else if (index === 1) void promote()
     else if (index === 2) void contactBusiness()
   }

@@ -3,7 +3,7 @@
 // session and relaunches the role's first screen.
 import { computed, ref, watch } from 'vue'
 import { c1Login, c1LoginIos, c1LoginWx, DecodeError, request, SERVER_ERROR, type LoginReply, type Outcome } from '@/api'
-import { host, reLaunch } from '@/platform'
+import { host, relaunch } from '@/platform'
 import { saveSession } from '@/store/session'
 import { useBusy, useScreenToast, useSmsCode } from '@/composables'
 import { APPLE_ICON, WECHAT_ICON } from './icons'
@@ -102,7 +102,7 @@ export function useLogin() {
     saveSession({ ...out.data, type: role + 1 })
     leaving.value = true
     showToast('登录成功', () => {
-      void reLaunch(FIRST_SCREENS[role] ?? FIRST_SCREENS[0])
+      void relaunch(FIRST_SCREENS[role] ?? FIRST_SCREENS[0])
     })
   }
 

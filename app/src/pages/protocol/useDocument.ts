@@ -2,7 +2,7 @@
 // show it in a web view, or an empty state when there is nothing to show.
 import { ref } from 'vue'
 import { c1Config, request } from '@/api'
-import { onLoad } from '@/platform'
+import { onLoad, type RoutePath } from '@/platform'
 import { useScreenToast } from '@/composables'
 
 /** The `name` each document screen sends to `c1/config`. */
@@ -13,6 +13,13 @@ export const DOCUMENT_NAMES = {
 } as const
 
 export type DocumentName = (typeof DOCUMENT_NAMES)[keyof typeof DOCUMENT_NAMES]
+
+/** The screen that shows each document. */
+const DOCUMENT_ROUTES = {
+  protocol: 'pages/protocol/protocol',
+  proxy: 'pages/proxy/proxy',
+  agreement: 'pages/agreement/agreement',
+} as const satisfies Record<DocumentName, RoutePath>
 
 /** An absolute http(s) address, or undefined: nothing else goes into the web view. */
 export function documentAddress(data: unknown): string | undefined {
@@ -46,7 +53,7 @@ export function useDocument(name: DocumentName) {
     if (out.kind !== 'failed' && out.msg) showToast(out.msg)
   }
 
-  onLoad(() => {
+  onLoad(DOCUMENT_ROUTES[name], () => {
     void load()
   })
 
