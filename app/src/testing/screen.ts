@@ -13,6 +13,7 @@ import { setScreenResolver } from '@/platform/screens'
 import { setStorage } from '@/platform/storage'
 import { hideToast } from '@/platform/ui'
 import { buildUrl, type QueryValue } from '@/platform/url'
+import type { PeloraHostBridge } from '@/platform/host'
 import { createScriptedServer, type ScriptedServer, type Script } from './server'
 import { attachAppChannel, type FakeSocket, type SocketLog } from './im'
 
@@ -37,6 +38,8 @@ export interface OpenOptions {
   session?: SessionPreset
   /** Put the app's IM channel over fake sockets (`screen.im`). */
   im?: boolean
+  /** The native host the screen meets (sign-in providers, platform name …), as a shell would inject it. */
+  host?: PeloraHostBridge
 }
 
 export interface OpenScreen {
@@ -105,6 +108,7 @@ export async function openScreen(route: string, query: Record<string, QueryValue
   const server = createScriptedServer(opts.replies)
   setHttpTransport(server.transport)
   const im = opts.im ? attachAppChannel() : undefined
+  if (opts.host) vi.stubGlobal('PeloraHost', opts.host)
 
   const Root = defineComponent({ setup: () => () => [h(NavigatorView), h(OverlayLayer)] })
   const wrapper = mount(Root, { attachTo: document.body })

@@ -1,62 +1,51 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, nextTick } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import NimboCaptcha from '@/components/NimboCaptcha'
+import { redirectTo, type PeloraHostBridge } from '@/platform'
+import { getMember, getRole, getToken } from '@/store/session'
+import { hold, ok, openScreen, refuse, transportFailure, type Script } from '@/testing'
+import { quickLoginItems } from './useLogin'
 
-const h = vi.hoisted(() => ({
-  c1Sms: vi.fn(),
-  c1Login: vi.fn(),
-  c1LoginIos: vi.fn(),
-  c1LoginWx: vi.fn(),
-  host: {
+const TEL = 'input[placeholder="请输入手机号码"]'
+const CODE = '[data-testid="login-code"] input'
+
+function nativeHost(over: PeloraHostBridge = {}): PeloraHostBridge {
+  return {
     platform: 'android',
-    wechatInstalled: vi.fn(async () => true),
-    wechatLogin: vi.fn(async () => ({ code: 'wx-code' })),
-    appleLogin: vi.fn(async () => ({ openId: 'apple-1', givenName: '小' } as { openId: string; givenName?: string; familyName?: string })),
-  },
-  reLaunch: vi.fn(async () => {}),
-  showToast: vi.fn(),
-  saveSession: vi.fn(),
-}))
-
-vi.mock('@/api', () => ({
-  c1Sms: h.c1Sms,
-  c1Login: h.c1Login,
-  c1LoginIos: h.c1LoginIos,
-  c1LoginWx: h.c1LoginWx,
-  isMobileNumber: (t: string) => /^1[3-9]\d{9}$/.test(t),
-  SERVER_ERROR: '~服务器发生错误~',
-}))
-vi.mock('@/platform', () => ({ host: h.host, reLaunch: h.reLaunch, showToast: h.showToast }))
-vi.mock('@/store/session', async (actual) => ({
-  readSessionReply: (await actual<typeof import('@/store/session')>()).readSessionReply,
-  saveSession: h.saveSession,
-}))
-
-import { quickLoginItems, useLogin } from './useLogin'
-
-const ok = (data: unknown = {}) => ({ status: 0, msg: '', data })
-const toasts = () => h.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve()
-  await nextTick()
+    wechatInstalled: () => true,
+    wechatLogin: async () => ({ code: 'wx-code' }),
+    appleLogin: async () => ({ openId: 'apple-1', givenName: '小' }),
+    ...over,
+  }
 }
 
-function screen() {
-  const scope = effectScope()
-  const s = scope.run(() => useLogin())!
-  const resetVerify = vi.fn()
-  s.captchaRef.value = { resetVerify }
-  return { s, resetVerify, scope }
+async function openLogin(replies: Record<string, Script> = {}, host = nativeHost()) {
+  const s = await openScreen('pages/login/login', {}, { host, replies })
+  const captcha = s.wrapper.findComponent(NimboCaptcha)
+  // The puzzle's own reset, watched where the screen reaches it (what the widget exposes).
+  const resetVerify = vi.spyOn(captcha.vm.$.exposed as { resetVerify(): void }, 'resetVerify')
+  return Object.assign(s, {
+    resetVerify,
+    puzzleShown: () => s.find('[data-testid="captcha"]').isVisible(),
+    /** The user finishes the slide puzzle. */
+    async solve() {
+      captcha.vm.$emit('success')
+      await s.settle()
+    },
+    async fill(tel: string, code = '') {
+      await s.type(TEL, tel)
+      if (code) await s.type(CODE, code)
+    },
+    async agree() {
+      await s.find('.login__agree [role="checkbox"]').trigger('click')
+      await s.settle()
+    },
+    quickTiles: () => s.findAll('[data-testid="quick-login"] .nimbo-item__tile'),
+    toast: () => s.find('.nimbo-toast').text(),
+  })
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.clearAllMocks()
-  h.host.platform = 'android'
-  h.host.wechatInstalled.mockResolvedValue(true)
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+type Login = Awaited<ReturnType<typeof openLogin>>
+const session = () => ({ token: getToken(), member: getMember(), type: getRole() })
 
 describe('quick-login row', () => {
   it.each([
@@ -72,165 +61,144 @@ describe('quick-login row', () => {
   })
 
   it('the single item of iOS without WeChat signs in with Apple', async () => {
-    h.host.platform = 'ios'
-    h.host.wechatInstalled.mockResolvedValue(false)
-    h.c1LoginWx.mockResolvedValue(ok({ token: 't', member: { id: 1 } }))
-    const { s } = screen()
-    await flush()
-    s.agreed.value = true
-    s.onQuickLogin(0)
-    await flush()
-    expect(h.host.wechatLogin).not.toHaveBeenCalled()
-    expect(h.c1LoginWx).toHaveBeenCalledWith({ ios_openid: 'apple-1', nickname: '小', type: 1 })
+    const wechatLogin = vi.fn(async () => ({ code: 'wx-code' }))
+    const s = await openLogin({ 'c1/login/wx': ok({ token: 't', member: { id: 1 } }) }, nativeHost({ platform: 'ios', wechatInstalled: () => false, wechatLogin }))
+    await s.agree()
+    await s.tap('Apple登录')
+    expect(wechatLogin).not.toHaveBeenCalled()
+    expect(s.server.sent('c1/login/wx').map((r) => r.fields)).toEqual([{ ios_openid: 'apple-1', nickname: '小', type: '1' }])
   })
 
   it('a missing WeChat is said even while a login runs', async () => {
-    h.host.wechatInstalled.mockResolvedValue(false)
-    h.c1Login.mockReturnValueOnce(new Promise(() => {}))
-    const { s } = screen()
-    await flush()
-    s.onAgree()
-    s.tel.value = '13800000001'
-    s.code.value = '123456'
-    s.onLogin()
-    expect(s.busy.value).toBe(true)
-    s.onQuickLogin(0)
-    expect(toasts()).toEqual(['请先安装微信客户端再使用微信登录'])
-    expect(h.host.wechatLogin).not.toHaveBeenCalled()
+    const wechatLogin = vi.fn(async () => ({ code: 'wx-code' }))
+    const s = await openLogin({ 'c1/login': hold(ok({ token: 't', member: { id: 1 } })) }, nativeHost({ wechatInstalled: () => false, wechatLogin }))
+    await s.agree()
+    await s.fill('13800000001', '123456')
+    await s.tap('用户登录')
+    expect(s.server.held('c1/login')).toHaveLength(1)
+    await s.quickTiles()[0].trigger('click')
+    await s.settle()
+    expect(s.toast()).toBe('请先安装微信客户端再使用微信登录')
+    expect(wechatLogin).not.toHaveBeenCalled()
   })
 
   it('WeChat signs in through the crossed path; a refused sign-in leaves the row usable', async () => {
-    const { s } = screen()
-    await flush()
-    s.agreed.value = true
-    s.roleIndex.value = 1
-    h.host.wechatLogin.mockRejectedValueOnce({ message: 'cancelled' })
-    s.onQuickLogin(0)
-    await flush()
-    expect(s.busy.value).toBe(false)
-    expect(toasts()).toEqual([])
-    h.c1LoginIos.mockResolvedValue(ok({ token: 'tok', member: { id: 7 } }))
-    s.onQuickLogin(0)
-    await flush()
-    expect(h.c1LoginIos).toHaveBeenCalledWith({ code: 'wx-code', type: 2 })
-    expect(h.saveSession).toHaveBeenCalledWith({ token: 'tok', member: { id: 7 }, type: 2 })
-    vi.advanceTimersByTime(1000)
-    expect(h.reLaunch).toHaveBeenCalledWith('BusinessPackage/material/material')
+    const wechatLogin = vi.fn<() => Promise<{ code: string }>>().mockRejectedValueOnce({ message: 'cancelled' }).mockResolvedValue({ code: 'wx-code' })
+    const s = await openLogin({ 'c1/login/ios': ok({ token: 'tok', member: { id: 7 } }) }, nativeHost({ wechatLogin }))
+    await s.agree()
+    await s.tap('商家端登录')
+    await s.quickTiles()[0].trigger('click')
+    await s.settle()
+    expect(s.server.sent('c1/login/ios')).toEqual([])
+    expect(s.find('.nimbo-toast').exists()).toBe(false)
+    await s.quickTiles()[0].trigger('click')
+    await s.settle()
+    expect(s.server.sent('c1/login/ios').map((r) => r.fields)).toEqual([{ code: 'wx-code', type: '2' }])
+    expect(session()).toEqual({ token: 'tok', member: expect.objectContaining({ id: 7 }), type: 2 })
+    await s.advance(1000)
+    expect(s.route()).toBe('BusinessPackage/material/material')
   })
 })
 
 describe('SMS code button', () => {
-  it('checks the number before opening the puzzle', () => {
-    const { s, resetVerify } = screen()
-    s.onCodeButton()
-    s.tel.value = '12800000000'
-    s.onCodeButton()
-    expect(toasts()).toEqual(['手机号码不能为空', '手机号格式不正确！'])
-    expect(s.isCaptcha.value).toBe(false)
-    s.tel.value = '13800000001'
-    s.onCodeButton()
-    expect(s.isCaptcha.value).toBe(true)
-    expect(resetVerify).toHaveBeenCalledTimes(1)
+  it('checks the number before opening the puzzle', async () => {
+    const s = await openLogin()
+    await s.tap('获取验证码')
+    expect(s.toast()).toBe('手机号码不能为空')
+    await s.fill('12800000000')
+    await s.tap('获取验证码')
+    expect(s.toast()).toBe('手机号格式不正确！')
+    expect(s.puzzleShown()).toBe(false)
+    await s.fill('13800000001')
+    await s.tap('获取验证码')
+    expect(s.puzzleShown()).toBe(true)
+    expect(s.resetVerify).toHaveBeenCalledTimes(1)
   })
 
-  it('a refused send frees the button: the next tap opens a fresh puzzle', async () => {
-    h.c1Sms.mockResolvedValueOnce({ status: 1, msg: '发送太频繁', data: null })
-    const { s, resetVerify } = screen()
-    s.tel.value = '13800000001'
-    s.onCodeButton()
-    await s.onCaptchaSuccess()
-    expect(toasts()).toEqual(['发送太频繁'])
-    expect(s.counting.value).toBe(false)
-    s.onCodeButton()
-    expect(s.isCaptcha.value).toBe(true)
-    expect(resetVerify).toHaveBeenCalledTimes(2)
-  })
-
-  it('a failed request frees the button too', async () => {
-    h.c1Sms.mockRejectedValueOnce(new Error('offline'))
-    const { s } = screen()
-    s.tel.value = '13800000001'
-    await s.onCaptchaSuccess()
-    expect(s.solved.value).toBe(false)
-    s.onCodeButton()
-    expect(s.isCaptcha.value).toBe(true)
+  it.each([
+    ['a refused send shows its reason and', refuse('发送太频繁'), '发送太频繁'],
+    ['a failed request', transportFailure(), '~服务器发生错误~'],
+  ])('%s frees the button: the next tap opens a fresh puzzle', async (_name, reply, text) => {
+    const s = await openLogin({ 'c1/sms': reply })
+    await s.fill('13800000001')
+    await s.tap('获取验证码')
+    await s.solve()
+    expect(s.text()).toContain(text)
+    expect(s.text()).toContain('获取验证码')
+    await s.tap('获取验证码')
+    expect(s.puzzleShown()).toBe(true)
+    expect(s.resetVerify).toHaveBeenCalledTimes(2)
   })
 
   it('counts down after a send and asks for a new puzzle once it has ended', async () => {
-    h.c1Sms.mockResolvedValue(ok())
-    const { s } = screen()
-    s.tel.value = '13800000001'
-    s.onCodeButton()
-    await s.onCaptchaSuccess()
-    expect(h.c1Sms).toHaveBeenCalledWith({ tel: '13800000001' })
-    expect(s.isCaptcha.value).toBe(false)
-    vi.advanceTimersByTime(1000)
-    expect(s.codeButtonText.value).toBe('59s')
+    const s = await openLogin({ 'c1/sms': ok() })
+    await s.fill('13800000001')
+    await s.tap('获取验证码')
+    await s.solve()
+    expect(s.server.sent('c1/sms').map((r) => r.fields)).toEqual([{ tel: '13800000001' }])
+    expect(s.puzzleShown()).toBe(false)
+    await s.advance(1000)
+    expect(s.text()).toContain('59s')
     // While it counts, the button does nothing and a second solve sends nothing.
-    s.onCodeButton()
-    expect(s.isCaptcha.value).toBe(false)
-    await s.onCaptchaSuccess()
-    expect(h.c1Sms).toHaveBeenCalledTimes(1)
-    vi.advanceTimersByTime(59000)
-    expect(s.codeButtonText.value).toBe('0s')
-    vi.advanceTimersByTime(1000)
-    await nextTick()
-    expect(s.codeButtonText.value).toBe('获取验证码')
-    s.onCodeButton()
-    expect(s.isCaptcha.value).toBe(true)
+    await s.tap('59s')
+    expect(s.puzzleShown()).toBe(false)
+    await s.solve()
+    expect(s.server.sent('c1/sms')).toHaveLength(1)
+    await s.advance(59000)
+    expect(s.text()).toContain('0s')
+    await s.advance(1000)
+    await s.tap('获取验证码')
+    expect(s.puzzleShown()).toBe(true)
   })
 
   it('stops counting when the screen goes', async () => {
-    h.c1Sms.mockResolvedValue(ok())
-    const { s, scope } = screen()
-    s.tel.value = '13800000001'
-    await s.onCaptchaSuccess()
-    scope.stop()
+    const s = await openLogin({ 'c1/sms': ok() })
+    await s.fill('13800000001')
+    await s.tap('获取验证码')
+    await s.solve()
+    await s.advance(1000)
+    await redirectTo('pages/agreement/agreement')
+    await s.settle()
+    expect(s.route()).toBe('pages/agreement/agreement')
     expect(vi.getTimerCount()).toBe(0)
   })
 })
 
 describe('login button', () => {
-  it('asks for the agreement first, even with empty fields', () => {
-    const { s } = screen()
-    s.onLogin()
-    expect(s.isDialog.value).toBe(true)
-    expect(toasts()).toEqual([])
+  it('asks for the agreement first, even with empty fields', async () => {
+    const s = await openLogin()
+    await s.tap('用户登录')
+    expect(s.text()).toContain('请您先阅读并同意')
+    expect(s.find('.nimbo-toast').exists()).toBe(false)
   })
 
   it.each([
     ['', '1', '请输入手机号码'],
     ['12800000000', '1', '手机号格式不正确！'],
     ['13800000001', '', '请输入验证码'],
-  ])('tel %s code %s: %s', (tel, code, text) => {
-    const { s } = screen()
-    s.onAgree()
-    s.tel.value = tel
-    s.code.value = code
-    s.onLogin()
-    expect(toasts()).toEqual([text])
-    expect(h.c1Login).not.toHaveBeenCalled()
+  ])('tel %s code %s: %s', async (tel, code, text) => {
+    const s = await openLogin()
+    await s.agree()
+    await s.fill(tel, code)
+    await s.tap('用户登录')
+    expect(s.toast()).toBe(text)
+    expect(s.server.sent('c1/login')).toEqual([])
   })
 
   it('shows a refusal and keeps the fields; a success relaunches the user home', async () => {
-    const { s } = screen()
-    s.onAgree()
-    s.tel.value = '13800000001'
-    s.code.value = '000000'
-    h.c1Login.mockResolvedValueOnce({ status: 1, msg: '验证码错误', data: null })
-    s.onLogin()
-    await flush()
-    expect(toasts()).toEqual(['验证码错误'])
-    expect(s.code.value).toBe('000000')
-    h.c1Login.mockResolvedValueOnce(ok({ token: 'tok', member: { id: 3 } }))
-    s.code.value = '123456'
-    s.onLogin()
-    await flush()
-    expect(h.c1Login).toHaveBeenLastCalledWith({ type: 1, tel: '13800000001', code: '123456' })
-    expect(h.saveSession).toHaveBeenCalledWith({ token: 'tok', member: { id: 3 }, type: 1 })
-    expect(toasts()).toContain('登录成功')
-    vi.advanceTimersByTime(1000)
-    expect(h.reLaunch).toHaveBeenCalledWith('pages/index/index')
+    const s = await openLogin({ 'c1/login': [refuse('验证码错误'), ok({ token: 'tok', member: { id: 3 } })] })
+    await s.agree()
+    await s.fill('13800000001', '000000')
+    await s.tap('用户登录')
+    expect(s.toast()).toBe('验证码错误')
+    expect((s.find(CODE).element as HTMLInputElement).value).toBe('000000')
+    await s.fill('13800000001', '123456')
+    await s.tap('用户登录')
+    expect(s.server.sent('c1/login').at(-1)?.fields).toEqual({ type: '1', tel: '13800000001', code: '123456' })
+    expect(session()).toEqual({ token: 'tok', member: expect.objectContaining({ id: 3 }), type: 1 })
+    expect(s.toast()).toBe('登录成功')
+    await s.advance(1000)
+    expect(s.route()).toBe('pages/index/index')
   })
 
   it.each([
@@ -243,21 +211,16 @@ describe('login button', () => {
     ['a member that is text', { token: 'tok', member: '<img onerror=x>' }],
     ['a member that is a list', { token: 'tok', member: [{ id: 3 }] }],
   ])('a success with %s stores nothing, says the server failed and stays', async (_case, data) => {
-    const { s } = screen()
-    s.onAgree()
-    s.tel.value = '13800000001'
-    s.code.value = '123456'
-    h.c1Login.mockResolvedValueOnce(ok(data))
-    s.onLogin()
-    await flush()
-    expect(h.saveSession).not.toHaveBeenCalled()
-    expect(toasts()).toEqual(['~服务器发生错误~'])
-    vi.advanceTimersByTime(1000)
-    expect(h.reLaunch).not.toHaveBeenCalled()
+    const s: Login = await openLogin({ 'c1/login': [ok(data), ok({ token: 'tok', member: { id: 3 } })] })
+    await s.agree()
+    await s.fill('13800000001', '123456')
+    await s.tap('用户登录')
+    expect(session().token).toBe('')
+    expect(s.toast()).toBe('~服务器发生错误~')
+    await s.advance(1000)
+    expect(s.route()).toBe('pages/login/login')
     // The button works again for the next try.
-    h.c1Login.mockResolvedValueOnce(ok({ token: 'tok', member: { id: 3 } }))
-    s.onLogin()
-    await flush()
-    expect(h.saveSession).toHaveBeenCalledWith({ token: 'tok', member: { id: 3 }, type: 1 })
+    await s.tap('用户登录')
+    expect(session()).toEqual({ token: 'tok', member: expect.objectContaining({ id: 3 }), type: 1 })
   })
 })
