@@ -12,7 +12,7 @@ import {
   stopPullDownRefresh,
 } from '@/platform'
 import { usePagedList } from '@/composables/usePagedList'
-import type { ToastHandle } from '@/composables/useScreenToast'
+import { useScreenToast } from '@/composables/useScreenToast'
 import { useCall } from '@/composables/useCall'
 import { RELOGIN } from '@/composables/relogin'
 import { getBusinessId } from '@/store/session'
@@ -24,7 +24,12 @@ export interface DetailBusiness {
   watermark: string
 }
 
-export function useDetail(toast: ToastHandle) {
+/** Where the material itself stands: under way, shown, or not to be had (a retry is offered). */
+export type MaterialState = 'loading' | 'ready' | 'failed'
+
+/** The detail screen family; the screen binds its one NimboToast to `toastRef`. */
+export function useDetail() {
+  const toast = useScreenToast()
   const mateId = ref<bigint>(0n)
   const businessId = getBusinessId()
   const material = ref<Material | null>(null)
@@ -159,7 +164,8 @@ export function useDetail(toast: ToastHandle) {
     noticeOpen,
     sheetOpen,
     watermarkShown,
-    materialFailed,
+    materialState: computed<MaterialState>(() => (material.value ? 'ready' : materialFailed.value ? 'failed' : 'loading')),
+    toastRef: toast.toastRef,
     unlocked,
     locked,
     happy8,

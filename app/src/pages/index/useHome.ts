@@ -17,8 +17,8 @@ import {
   setStorage,
   stopPullDownRefresh,
 } from '@/platform'
-import { usePagedList } from '@/composables/usePagedList'
-import type { ToastHandle } from '@/composables/useScreenToast'
+import { usePagedList, type ListStatus } from '@/composables/usePagedList'
+import { useScreenToast } from '@/composables/useScreenToast'
 import { useCall } from '@/composables/useCall'
 import { RELOGIN } from '@/composables/relogin'
 import { getBusinessId, getMember, getRole, readBusinessId, reLogin, setBusinessId, type BusinessId } from '@/store/session'
@@ -50,8 +50,9 @@ const BACK_TOP_AFTER = 100
 
 const noticeMark = (id: string) => `userNotice_${id}`
 
-/** The home feed screen family. `toast` is the screen's one NimboToast. */
-export function useHome(toast: ToastHandle) {
+/** The home feed screen family; the screen binds its one NimboToast to `toastRef`. */
+export function useHome() {
+  const toast = useScreenToast()
   const businessId = ref<BusinessId | undefined>(getBusinessId())
   const business = ref<HomeBusiness>({ ...PLACEHOLDER_BUSINESS })
   const tabs = [...HOME_KIND_TABS]
@@ -254,7 +255,9 @@ export function useHome(toast: ToastHandle) {
     rows: list.rows,
     total: list.total,
     isEnd: list.isEnd,
-    loaded: computed(() => list.loaded.value || noBusiness.value),
+    toastRef: toast.toastRef,
+    /** The feed's state: with no business followed it is empty, not loading. */
+    status: computed<ListStatus>(() => (noBusiness.value ? 'empty' : list.status.value)),
     loading: list.loading,
     notice,
     noticeOpen,
