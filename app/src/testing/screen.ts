@@ -14,6 +14,7 @@ import { setStorage } from '@/platform/storage'
 import { hideToast } from '@/platform/ui'
 import { buildUrl, type QueryValue } from '@/platform/url'
 import type { PeloraHostBridge } from '@/platform/host'
+import { refreshSystemInfo } from '@/platform/systemInfo'
 import { createScriptedServer, type ScriptedServer, type Script } from './server'
 import { attachAppChannel, type FakeSocket, type SocketLog } from './im'
 
@@ -108,7 +109,11 @@ export async function openScreen(route: string, query: Record<string, QueryValue
   const server = createScriptedServer(opts.replies)
   setHttpTransport(server.transport)
   const im = opts.im ? attachAppChannel() : undefined
-  if (opts.host) vi.stubGlobal('PeloraHost', opts.host)
+  if (opts.host) {
+    vi.stubGlobal('PeloraHost', opts.host)
+    // The platform name and device facts follow the host, as at a start inside that shell.
+    refreshSystemInfo()
+  }
 
   const Root = defineComponent({ setup: () => () => [h(NavigatorView), h(OverlayLayer)] })
   const wrapper = mount(Root, { attachTo: document.body })
@@ -183,6 +188,7 @@ export async function openScreen(route: string, query: Record<string, QueryValue
       im?.restore()
       setHttpTransport()
       vi.unstubAllGlobals()
+      if (opts.host) refreshSystemInfo()
       vi.useRealTimers()
     },
   }

@@ -1,0 +1,44 @@
+// The business's own shop: its verification flags, its profile and the other
+// shops it may look up (for affiliation).
+import type { Db } from '../index'
+import { likePattern } from '../../lib/materialView'
+
+/** 1/0 flags: identity verified, settlement card bound, and (0 = none) a bound phone number. */
+export function verificationFlags(db: Db, memberId: number): { isMemberId: number; isSettleId: number; isTel: number } {
+  const m = db.get<{ tel: string | null; real_name: string; id_card: string; settle_bank: string }>(
+    'SELECT tel, real_name, id_card, settle_bank FROM members WHERE id = ?',
+    [memberId],
+  )
+  return { isMemberId: m?.real_name && m.id_card ? 1 : 0, isSettleId: m?.settle_bank ? 1 : 0, isTel: m?.tel ? 1 : 0 }
+}
+
+export interface ProfileEdit {
+  avatar: string
+  intro: string
+  qrcode: string
+  watermark: string
+}
+
+/** Saves the shop's profile; the avatar is the account's own picture. */
+export function saveProfile(db: Db, memberId: number, p: ProfileEdit, now: number): void {
+  db.tx(() => {
+    db.run('UPDATE members SET avatar = ? WHERE id = ?', [p.avatar, memberId])
+    db.run(
+      `INSERT INTO businesses (member_id, intro, qrcode, watermark, created_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (member_id) DO UPDATE SET intro = excluded.intro, qrcode = excluded.qrcode, watermark = excluded.watermark`,
+      [memberId, p.intro, p.qrcode, p.watermark, now],
+    )
+  })
+}
+
+/** Open shops other than `self` whose name holds `keyword`. */
+export function searchOtherShops(db: Db, self: number, keyword: string, limit: number, offset: number): { rows: { id: number; avatar: string; username: string }[]; count: number } {
+  const where = `m.role = 2 AND m.deleted_at IS NULL AND COALESCE(b.status, 1) = 1 AND m.id <> ? AND m.username LIKE ? ESCAPE '\\'`
+  const params = [self, likePattern(keyword)]
+  const count = db.value<number>(`SELECT COUNT(*) FROM members m LEFT JOIN businesses b ON b.member_id = m.id WHERE ${where}`, params) ?? 0
+  const rows = db.all<{ id: number; avatar: string; username: string }>(
+    `SELECT m.id, m.avatar, m.username FROM members m LEFT JOIN businesses b ON b.member_id = m.id WHERE ${where} ORDER BY m.id LIMIT ? OFFSET ?`,
+    [...params, limit, offset],
+  )
+  return { rows, count }
+}
