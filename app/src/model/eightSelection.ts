@@ -15,9 +15,9 @@ export interface EightPick {
   play: number | null
   mode: EightMode | null
   /** The main (胆 or plain) grid. */
-  main: readonly NumberBall[]
+  main: NumberBall[]
   /** The 拖 grid; read only in mode 胆拖. */
-  drag: readonly NumberBall[]
+  drag: NumberBall[]
 }
 
 /** The number fields of a material or an append of kind 5. */

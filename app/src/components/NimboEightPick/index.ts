@@ -1,0 +1,4 @@
+import NimboEightPick from './NimboEightPick.vue'
+
+export { NimboEightPick }
+export default NimboEightPick
