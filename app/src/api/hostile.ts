@@ -28,6 +28,8 @@ export const FIELDS = [
   'money', 'discount', 'is_blank', 'promote_rate', 'income', 'qrcode', 'number', 'bank', 'card',
   'reply', 'reply_time', 'images', 'image', 'rate', 'win', 'list', 'data', 'days', 'amount',
   'pay_time', 'create_time', 'start_time', 'end_time', 'keyword', 'is_default', 'last_time',
+  'material_id', 'author_avatar', 'author_name', 'wapUrl', 'codeUrl', 'today', 'all', 'day', 'parent_money',
+  'parent', 'success', 'fail', 'mates',
 ]
 
 const q = (s: string) => JSON.stringify(s)

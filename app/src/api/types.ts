@@ -80,64 +80,6 @@ export interface AppendWire {
   time?: string
 }
 
-/** A user's order row (`v1/trade/list`). */
-export interface TradeRow {
-  id: WideIdWire
-  material_id: WideIdWire
-  author_avatar?: string
-  author_name?: string
-  title?: string
-  money?: number | string
-  time?: string
-  is_top?: Whole
-}
-
-/** A followed business (`v1/fans/list`). */
-export interface FollowedBusinessRow {
-  business_id: Whole
-  username?: string
-  intro?: string
-  avatar?: string
-  is_default?: Whole
-}
-
-/** A business found by name (`v1/business/list`, `b1/business/list`). */
-export interface BusinessSearchRow {
-  id: Whole
-  username?: string
-  intro?: string
-  avatar?: string
-}
-
-/** Promotion code and share card (`v1/qrcode`, `b1/qrcode`). */
-export interface PromotionCode {
-  wapUrl?: string
-  codeUrl?: string
-  username?: string
-  avatar?: string
-}
-
-/** Invitation counters (`v1/promote/static`). */
-export interface InviteCounts {
-  today?: Whole
-  all?: Whole
-}
-
-/** An invited user (`v1/promote/user`). */
-export interface InvitedUser {
-  avatar?: string
-  nickname?: string
-  code?: string
-  tel?: string
-  time?: string
-}
-
-/** A commission day (`v1/income/days`). */
-export interface CommissionDay {
-  day: string
-  parent_money?: number | string
-}
-
 /** An income record (`v1/income/list`, `b1/income/list`). */
 export interface IncomeRecord {
   avatar?: string
@@ -162,16 +104,6 @@ export interface ComplaintRow {
   memo?: string
   time?: string
   status?: Whole
-}
-
-/** An expert's track record (`v1/record`, a plain array). */
-export interface ExpertRecord {
-  author?: string
-  success?: Whole
-  fail?: Whole
-  count?: Whole
-  pre?: number | string
-  mates?: { date?: Whole; type?: Whole; title?: string; time?: string; state?: Whole }[]
 }
 
 /** A conversation row of the message lists (`v1/group/list`, `b1/group/list`). */

@@ -1,6 +1,16 @@
 import { get, post } from './define'
-import { recordOf } from '../decode'
-import { textOr } from '@/model/values'
+import { pageOf, recordOf } from '../decode'
+import { textOr, toWhole } from '@/model/values'
+import { decodeFoundRow } from './fans'
+
+/** Where the user's application to open a shop stands. */
+export type ApplicationStatus = -1 | 0 | 1
+
+/** -1 none, 0 under review, 1 approved; anything else reads as none (the form shows again). */
+export function decodeApplicationStatus(data: unknown): ApplicationStatus {
+  const n = toWhole(data)
+  return n === 0 || n === 1 ? n : -1
+}
 
 /** The public profile of a business, as the user screens show it. */
 export interface BusinessProfile {
@@ -18,13 +28,13 @@ export const decodeBusinessProfile = recordOf<BusinessProfile>((r) => ({
 }))
 
 /** `v1/business/list` GET: Businesses found by `keyword`. */
-export const v1BusinessList = get('v1/business/list')
+export const v1BusinessList = get('v1/business/list', pageOf(decodeFoundRow)).fields<{ keyword: string }>()
 /** `v1/business/info` GET: A business's public profile: `business_id`. */
 export const v1BusinessInfo = get('v1/business/info', decodeBusinessProfile).fields<{ business_id?: string | number }>()
 /** `v1/business/apply` POST: Applies to become a business: `username`, `number`, `tel`, `code`. */
-export const v1BusinessApply = post('v1/business/apply')
+export const v1BusinessApply = post('v1/business/apply').fields<{ username: string; number: string; tel: string; code: string }>()
 /** `v1/business/status` GET: Business application status: -1 none, 0 under review, 1 approved. */
-export const v1BusinessStatus = get('v1/business/status')
+export const v1BusinessStatus = get('v1/business/status', decodeApplicationStatus)
 /** `b1/business/static` GET: The dashboard's income figures. */
 export const b1BusinessStatic = get('b1/business/static')
 /** `b1/business/info` GET: The business's own profile. */
