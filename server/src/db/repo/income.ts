@@ -4,6 +4,7 @@
 import type { Db } from '../index'
 import { limits, pageOf, type Page } from '../../lib/envelope'
 import { dayStart, formatTime, parseDay } from '../../lib/time'
+import type { CommissionEntry } from './promote'
 
 const DAY = 86400
 
@@ -41,20 +42,8 @@ export function incomeOfDay(db: Db, businessId: number, day: string): { amount: 
   return { amount: row?.money ?? 0, count: row?.count ?? 0, refund: row?.refund ?? 0, refund_money: row?.refund_money ?? 0 }
 }
 
-export interface IncomeEntry {
-  avatar: string
-  nickname: string
-  date: number
-  type: number
-  author: string
-  title: string
-  money: number
-  parent_id: number
-  parent: string
-  parent_money: number
-  pay_time: string
-  status: number
-}
+/** One order as the income list shows it: the same record a promoter's commission list shows. */
+export type IncomeEntry = CommissionEntry
 
 /** The paid and refunded orders of one day, latest payment first; undefined for a text that is no day. */
 export function incomeEntries(db: Db, businessId: number, day: string, page: number, size: number): Page<IncomeEntry> | undefined {
