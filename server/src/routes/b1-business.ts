@@ -1,7 +1,7 @@
-// The business's own shop: dashboard income totals, verification flags, the
-// profile editor's save, and the search of other shops to affiliate with.
+// The business's own shop: its profile, dashboard income totals, verification
+// flags, the profile editor's save, and the search of other shops to affiliate with.
 import type { FastifyInstance } from 'fastify'
-import { limits, pageOf } from '../lib/envelope'
+import { Refusal, limits, pageOf } from '../lib/envelope'
 import { paging } from '../lib/fields'
 import { defineRoute } from '../lib/route'
 import { nowSeconds } from '../lib/time'
@@ -9,6 +9,13 @@ import { incomeTotals } from '../db/repo/income'
 import { saveProfile, searchOtherShops, verificationFlags } from '../db/repo/shops'
 
 export default async function businessRoutes(app: FastifyInstance): Promise<void> {
+  defineRoute(app, { method: 'GET', path: 'b1/business/info', fields: { business_id: { type: 'int', min: 1, label: '商家ID' } } }, ({ db, fields, me }) => {
+    // A business reads its own profile only; the id the app sends along must be its own.
+    if (fields.business_id !== undefined && fields.business_id !== me.id) throw new Refusal('商家不存在')
+    const b = db.get<{ intro: string; watermark: string; qrcode: string }>('SELECT intro, watermark, qrcode FROM businesses WHERE member_id = ?', [me.id])
+    return { business_id: me.id, username: me.username, avatar: me.avatar, intro: b?.intro ?? '', watermark: b?.watermark ?? '', qrcode: b?.qrcode ?? '' }
+  })
+
   defineRoute(app, { method: 'GET', path: 'b1/business/static' }, ({ db, me }) => incomeTotals(db, me.id, nowSeconds()))
 
   defineRoute(app, { method: 'GET', path: 'b1/business/status' }, ({ db, me }) => verificationFlags(db, me.id))
