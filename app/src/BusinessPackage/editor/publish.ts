@@ -16,14 +16,26 @@ export interface CheckInput {
 }
 
 /** One check: its refusal text, or undefined when it passes. */
-type Check = (i: CheckInput) => string | undefined
+export type Check = (i: CheckInput) => string | undefined
 
-const title: Check = ({ form }) => (form.title === '' ? '请输入标题' : undefined)
+export const title: Check = ({ form }) => (form.title === '' ? '请输入标题' : undefined)
 const contentUnlessPresale: Check = ({ form }) =>
   !form.switches.is_presale && form.content === '' ? '请输入付费内容' : undefined
-const price = (text: string): Check => ({ form }) => (form.price === '' ? text : undefined)
-const date: Check = ({ form }) => (form.date === '' ? '请输入期数' : undefined)
-const sourceContent: Check = ({ sourceContent: c }) => (c === '' ? '请输入付费内容' : undefined)
+/** The edit page's content check: it offers no content field, so the stored content counts. */
+export const sourceContentUnlessPresale: Check = ({ form, sourceContent: c }) =>
+  !form.switches.is_presale && c === '' ? '请输入付费内容' : undefined
+
+/** The first refusal of `checks`, in order. */
+export function firstRefusal(checks: readonly Check[], input: CheckInput): string | undefined {
+  for (const check of checks) {
+    const refusal = check(input)
+    if (refusal !== undefined) return refusal
+  }
+  return undefined
+}
+export const price = (text: string): Check => ({ form }) => (form.price === '' ? text : undefined)
+export const date: Check = ({ form }) => (form.date === '' ? '请输入期数' : undefined)
+export const sourceContent: Check = ({ sourceContent: c }) => (c === '' ? '请输入付费内容' : undefined)
 
 export interface CreateVariant {
   /** Kind 5: numbers instead of the text area and the kind row. */
@@ -97,10 +109,8 @@ export type PublishPlan = { ok: true; fields: B1MateAddFields } | { ok: false; r
  */
 export function planPublish(page: CreatePage, input: CheckInput): PublishPlan {
   const v = CREATE_PAGES[page]
-  for (const check of v.checks) {
-    const refusal = check(input)
-    if (refusal !== undefined) return { ok: false, refusal }
-  }
+  const refusal = firstRefusal(v.checks, input)
+  if (refusal !== undefined) return { ok: false, refusal }
   const { form } = input
   if (!v.eight) {
     return {
