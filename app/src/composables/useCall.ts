@@ -2,7 +2,10 @@
 // or nothing. Everything else — the session gone, a refusal, a failure — is
 // handled here the same way on every screen, given the screen's toast and its
 // re-login variant.
-import { request, type Operation, type Outcome } from '@/api'
+// The API's parts are imported from their own modules: the API barrel re-exports
+// code that itself uses these composables, and a cycle would tie their chunks.
+import { request, type Outcome } from '@/api/call'
+import type { Operation } from '@/api/ops/define'
 import { reLogin } from '@/store/session'
 import { RELOGIN, type ReLoginVariant } from './relogin'
 import type { ToastHandle } from './useScreenToast'

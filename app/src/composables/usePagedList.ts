@@ -1,6 +1,8 @@
 import { computed, ref, type Ref } from 'vue'
 import type { Envelope, Page } from '@/api/envelope'
-import { pageOf, rawData, request, type Operation, type Outcome } from '@/api'
+import { request, type Outcome } from '@/api/call'
+import { pageOf, rawData } from '@/api/decode'
+import type { Operation } from '@/api/ops/define'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform'
 import type { Caller, CallOptions } from './useCall'
 

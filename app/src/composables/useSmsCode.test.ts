@@ -2,13 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, ref } from 'vue'
 
 const c1Sms = vi.hoisted(() => vi.fn())
-vi.mock('@/api', async () => {
+vi.mock('@/api/call', async () => {
   const { outcomeOf } = await import('@/testing/outcome')
-  return {
-    c1Sms: { path: 'c1/sms' },
-    request: (_op: unknown, fields: unknown) => outcomeOf(c1Sms(fields)),
-    isMobileNumber: (t: string) => /^1[3-9]\d{9}$/.test(t),
-  }
+  return { request: (_op: unknown, fields: unknown) => outcomeOf(c1Sms(fields)) }
 })
 
 import { useSmsCode } from './useSmsCode'

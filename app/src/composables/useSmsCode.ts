@@ -1,5 +1,7 @@
 import { ref, type Ref } from 'vue'
-import { c1Sms, isMobileNumber, request } from '@/api'
+import { request } from '@/api/call'
+import { c1Sms } from '@/api/ops/sms'
+import { isMobileNumber } from '@/api/utils'
 import type { ToastHandle } from './useScreenToast'
 import { SMS_WAIT_SECONDS, useSmsCountdown } from './useSmsCountdown'
 

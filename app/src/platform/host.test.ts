@@ -6,7 +6,7 @@ import OverlayLayer from './OverlayLayer.vue'
 import { overlays } from './ui'
 
 const apiRequest = vi.fn()
-vi.mock('@/api', () => ({ apiRequest: (...args: unknown[]) => apiRequest(...args) }))
+vi.mock('@/api/request', () => ({ apiRequest: (...args: unknown[]) => apiRequest(...args) }))
 
 afterEach(() => {
   delete window.PeloraHost

@@ -26,7 +26,7 @@ function prepayIdOf(params: Record<string, unknown>): string {
 /** Confirms the payment with the sandbox; resolves on status 0, else rejects with its message. */
 export async function confirmSandboxPayment(prepayid: string): Promise<void> {
   // Loaded on demand so the platform layer does not pull the API client into the first screen.
-  const { apiRequest } = await import('@/api')
+  const { apiRequest } = await import('@/api/request')
   let env: { status: number; msg: string }
   try {
     env = await apiRequest('c1/sandbox/pay', 'post', { prepayid })
