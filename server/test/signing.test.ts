@@ -87,45 +87,60 @@ describe('signed requests', () => {
 })
 
 describe('nonce memory', () => {
-  const W = 300_000
+  const W = 300
+  let t: TestServer
+  beforeAll(async () => {
+    t = await build({ seed: false, config: { noncesPerDevice: 3 } })
+  })
+  afterAll(() => t.close())
+
   it('forgets a nonce once its timestamp has left the window, and not before', () => {
-    const book = new NonceBook(W)
-    const t0 = 1_800_000_000_000
-    expect(book.take('n1', t0, t0)).toBe('fresh')
-    expect(book.take('n1', t0, t0 + W)).toBe('seen')
+    const book = new NonceBook(t.app.db, W, 1000)
+    const t0 = 1_800_000_000
+    expect(book.take('d1', 'n1', t0, t0)).toBe('fresh')
+    expect(book.take('d1', 'n1', t0, t0 + W)).toBe('seen')
+    // Another device presenting the same nonce is a replay too.
+    expect(book.take('d2', 'n1', t0, t0 + W)).toBe('seen')
     // A timestamp from the future stays acceptable longer, and so does its nonce.
-    expect(book.take('n2', t0 + W, t0)).toBe('fresh')
-    expect(book.take('n2', t0 + W, t0 + 2 * W)).toBe('seen')
-    // Two windows later both are gone, and the memory with them.
-    expect(book.take('n3', t0 + 3 * W, t0 + 3 * W)).toBe('fresh')
-    expect(book.size).toBe(1)
+    expect(book.take('d1', 'n2', t0 + W, t0)).toBe('fresh')
+    expect(book.take('d1', 'n2', t0 + W, t0 + 2 * W)).toBe('seen')
+    // Two windows later both are gone, and their rows with them.
+    expect(book.take('d1', 'n3', t0 + 3 * W, t0 + 3 * W)).toBe('fresh')
+    expect(book.size(t0 + 3 * W)).toBe(1)
+    expect(t.app.db.value('SELECT COUNT(*) FROM nonces WHERE expires_at < ?', [t0 + 3 * W])).toBe(0)
   })
 
   it('stays bounded under a steady stream of requests', () => {
-    const book = new NonceBook(W)
-    const t0 = 1_800_000_000_000
+    const book = new NonceBook(t.app.db, W, 10_000)
+    const t0 = 1_900_000_000
     let peak = 0
     let refused = 0
-    // One request every 100 ms for an hour of simulated time.
-    for (let i = 0; i < 36_000; i++) {
-      const now = t0 + i * 100
-      if (book.take(`n${i}`, now, now) !== 'fresh') refused++
-      peak = Math.max(peak, book.size)
+    // Ten requests a second for twenty minutes (four windows) of simulated time.
+    for (let i = 0; i < 12_000; i++) {
+      const now = t0 + Math.floor(i / 10)
+      if (book.take('steady', `s${i}`, now, now) !== 'fresh') refused++
+      if (i % 100 === 0) peak = Math.max(peak, book.size(now))
     }
     expect(refused).toBe(0)
-    expect(peak).toBeLessThanOrEqual((2 * W) / 100 + 1)
+    expect(peak).toBeLessThanOrEqual(10 * (W + 2))
   })
 
-  it('turns new requests away with 429 when full, while a replay still gets 401', async () => {
-    const t = await build({ seed: false, config: { nonceCapacity: 2 } })
+  it('turns away only the device that fills its share; others and replays are judged as ever', async () => {
+    const nonce = 'b'.repeat(32)
+    const codes = []
+    for (let i = 0; i < 4; i++) codes.push((await t.call('GET', 'c1/update', {}, { deviceId: 'dev_flood', nonce: i === 0 ? nonce : undefined })).statusCode)
+    expect(codes).toEqual([200, 200, 200, 429])
+    expect((await t.call('GET', 'c1/update', {}, { deviceId: 'dev_other' })).statusCode).toBe(200)
+    expect((await t.call('GET', 'c1/update', {}, { deviceId: 'dev_other', nonce })).statusCode).toBe(401)
+  })
+
+  it('checks the device rate before the nonce book, so a device over its rate leaves no nonces behind', async () => {
+    const r = await build({ seed: false, config: { deviceRatePerMinute: 2 } })
     try {
-      const nonce = 'b'.repeat(32)
-      expect((await t.call('GET', 'c1/update', {}, { nonce })).statusCode).toBe(200)
-      expect((await t.call('GET', 'c1/update')).statusCode).toBe(200)
-      expect((await t.call('GET', 'c1/update')).statusCode).toBe(429)
-      expect((await t.call('GET', 'c1/update', {}, { nonce })).statusCode).toBe(401)
+      for (let i = 0; i < 5; i++) await r.call('GET', 'c1/update', {}, { deviceId: 'dev_fast' })
+      expect(r.app.db.value('SELECT COUNT(*) FROM nonces WHERE device = ?', ['dev_fast'])).toBe(2)
     } finally {
-      await t.close()
+      await r.close()
     }
   })
 })

@@ -1,7 +1,8 @@
 // `defineRoute`: the one way an API path is declared. Every path gets, in this
-// order: the signature and replay check (HTTP 401), the per-device rate limit
-// (HTTP 429), the session from `Authorization` and the role guard (status -1),
-// field validation (status 1), then the handler, whose result goes out in the
+// order: the signature check (HTTP 401), the per-device rate limit (HTTP 429),
+// the replay check (HTTP 401; 429 for a device with too many live nonces),
+// the session from `Authorization` and the role guard (status -1), field
+// validation (status 1), then the handler, whose result goes out in the
 // envelope as bigint-aware JSON.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db/index'
@@ -147,19 +148,29 @@ export function sendEnvelope(reply: FastifyReply, env: Reply, origin: string): F
   return reply.code(200).type('application/json; charset=utf-8').send(stringifyJson(body))
 }
 
-/** Checks the signing headers of a request against its fields; throws HttpError 401. */
-export function verifySignature(app: FastifyInstance, req: FastifyRequest, path: string, form: Record<string, string>): void {
+/** Checks the signing headers of a request against its fields; throws HttpError 401. Returns the signed nonce and timestamp. */
+export function verifySignature(app: FastifyInstance, req: FastifyRequest, path: string, form: Record<string, string>): { nonce: string; timestamp: number } {
   const timestamp = header(req, 'x-timestamp')
   const nonce = header(req, 'x-nonce')
   const sign = header(req, 'x-sign').toLowerCase()
   if (!timestamp || !nonce || !sign) throw new HttpError(401, '缺少签名')
   if (!/^\d{1,12}$/.test(timestamp) || !/^[0-9a-zA-Z]{8,64}$/.test(nonce)) throw new HttpError(401, '签名错误')
-  const now = Date.now()
   const windowS = app.config.signWindowSeconds
-  if (Math.abs(now / 1000 - Number(timestamp)) > windowS) throw new HttpError(401, '请求已过期')
+  if (Math.abs(Date.now() / 1000 - Number(timestamp)) > windowS) throw new HttpError(401, '请求已过期')
   const expected = signText(app.config.appKey, canonicalText(req.method, path, timestamp, nonce, form))
   if (!signatureMatches(expected, sign)) throw new HttpError(401, '签名错误')
-  const verdict = app.guards.nonces.take(nonce, Number(timestamp) * 1000, now)
+  return { nonce, timestamp: Number(timestamp) }
+}
+
+/**
+ * The rate and replay guards, after the signature: the device's rate first, so
+ * a device over its rate cannot fill the nonce book; then its nonce (401 for a
+ * replay, 429 when this device alone has too many live nonces).
+ */
+export function guardDevice(app: FastifyInstance, device: string, signed: { nonce: string; timestamp: number }): void {
+  const now = Date.now()
+  if (!app.guards.devices.hit(device, now)) throw new HttpError(429, '请求过于频繁')
+  const verdict = app.guards.nonces.take(device, signed.nonce, signed.timestamp, Math.floor(now / 1000))
   if (verdict === 'seen') throw new HttpError(401, '重复的请求')
   if (verdict === 'full') throw new HttpError(429, '请求过于频繁')
 }
@@ -206,12 +217,11 @@ export function defineRoute<
         badBody = e
       }
 
-      verifySignature(app, req, path, form)
-
+      const signed = verifySignature(app, req, path, form)
       const deviceId = header(req, 'x-device-id').slice(0, 64)
-      if (!app.guards.devices.hit(deviceId || `ip:${req.ip}`, Date.now())) throw new HttpError(429, '请求过于频繁')
+      guardDevice(app, deviceId || `ip:${req.ip}`, signed)
 
-      const session = findSession(app.db, tokenFrom(req.headers.authorization))
+      const session = findSession(app.db, tokenFrom(req.headers.authorization), app.config)
       if (role !== 'visitor') {
         if (!session) return sendEnvelope(reply, needLogin(LOGIN_FIRST), origin)
         if (role === 'user' && session.role !== USER) return sendEnvelope(reply, needLogin(LOGIN_FIRST), origin)
