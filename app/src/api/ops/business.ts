@@ -37,8 +37,8 @@ export const v1BusinessApply = post('v1/business/apply').fields<{ username: stri
 export const v1BusinessStatus = get('v1/business/status', decodeApplicationStatus)
 /** `b1/business/static` GET: The dashboard's income figures. */
 export const b1BusinessStatic = get('b1/business/static')
-/** `b1/business/info` GET: The business's own profile. */
-export const b1BusinessInfo = get('b1/business/info')
+/** `b1/business/info` GET: The business's own profile (`business_id` its own member id). */
+export const b1BusinessInfo = get('b1/business/info', decodeBusinessProfile).fields<{ business_id: number }>()
 /** `b1/business/edit` POST: Saves the profile: `avatar`, `intro`, `qrcode`, `watermark`. */
 export const b1BusinessEdit = post('b1/business/edit')
 /** `b1/business/status` GET: The business's verification flags. */

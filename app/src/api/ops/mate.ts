@@ -68,8 +68,10 @@ export const v1MateInfo = get('v1/mate/info', decodeOwnMaterial).fields<MateRef 
 export const v1MateContent = get('v1/mate/content', decodeMaterialContent).fields<MateRef & BusinessRef>()
 /** `v1/mate/history` GET: Earlier materials of the same expert: `page`, `size`, `mate_id`. */
 export const v1MateHistory = get('v1/mate/history', pageOf(decodeHistoryMaterial)).fields<MateRef & { page: number; size: number }>()
+export type B1MateListFields = { page: number; size: number; keyword: string; type: number; author_id?: number }
+
 /** `b1/mate/list` GET: The business's materials: `page`, `size`, `keyword`, `type`, optional `author_id`. */
-export const b1MateList = get('b1/mate/list')
+export const b1MateList = get('b1/mate/list', pageOf(decodeMaterial)).fields<B1MateListFields>()
 /** `b1/mate/info` GET: One own material with all fields: `mate_id`, `business_id`. */
 export const b1MateInfo = get('b1/mate/info', decodeOwnMaterial).fields<MateRef & { business_id: number }>()
 /** `b1/mate/add` POST: Publishes a material (the editor fields). */
@@ -77,13 +79,13 @@ export const b1MateAdd = post('b1/mate/add').fields<B1MateAddFields>()
 /** `b1/mate/edit` POST: Saves an edited material: `mate_id` and the edited fields. */
 export const b1MateEdit = post('b1/mate/edit').fields<B1MateEditFields>()
 /** `b1/mate/status` POST: Puts `mate_id` on or off sale: `status`. */
-export const b1MateStatus = post('b1/mate/status')
+export const b1MateStatus = post('b1/mate/status').fields<MateRef & { status: number }>()
 /** `b1/mate/top` POST: Pins or unpins `mate_id`: `is_top`. */
-export const b1MateTop = post('b1/mate/top')
-/** `b1/mate/batch` POST: A batch operation `index` over `mate_ids` (comma-joined). */
-export const b1MateBatch = post('b1/mate/batch')
-/** `b1/mate/history` GET: Earlier materials: `page`, `size`, `mate_id`. */
-export const b1MateHistory = get('b1/mate/history')
+export const b1MateTop = post('b1/mate/top').fields<MateRef & { is_top: number }>()
+/** `b1/mate/batch` POST: A batch operation `index` (2-11) over `mate_ids`, the ids in decimal joined by ",". */
+export const b1MateBatch = post('b1/mate/batch').fields<{ index: number; mate_ids: string }>()
+/** `b1/mate/history` GET: Earlier materials of the same expert: `page`, `size`, `mate_id`. */
+export const b1MateHistory = get('b1/mate/history', pageOf(decodeHistoryMaterial)).fields<MateRef & { page: number; size: number }>()
 /** `b1/mate/buy` GET: Buyers of `mate_id`: `page`, `size`. */
 export const b1MateBuy = get('b1/mate/buy')
 /** `b1/mate/browse` GET: Viewers of `mate_id`: `page`, `size`. */
