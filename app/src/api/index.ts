@@ -3,7 +3,7 @@
 export { apiRequest, ApiFailure, REQUEST_TIMEOUT, SERVER_ERROR, type ApiFailureKind } from './request'
 export { toEnvelope, type Envelope, type Page } from './envelope'
 export { parseJson, stringify, type JsonResult } from './json'
-export { uploadImage, UPLOAD_FAILED } from './upload'
+export { uploadImage, uploadOutcome, UPLOAD_FAILED } from './upload'
 export { deviceId } from './device'
 export { formatDateTime, isMobileNumber } from './utils'
 export { restoreWideIds, wrapWideIds, toWideId, isWrappedWideId, WIDE_TAG, type WrappedWideId } from './wideId'

@@ -4,6 +4,7 @@
 import { uploadFile } from '@/platform'
 import { settings } from '@/settings'
 import { toEnvelope, type Envelope } from './envelope'
+import type { Outcome } from './call'
 import { parseJson } from './json'
 import { apiUrl, baseHeaders, REQUEST_TIMEOUT } from './request'
 import { encodePairs, fieldPairs, signFields } from './sign'
@@ -25,6 +26,25 @@ export function uploadImage(
   onProgress?: (percent: number) => void,
 ): void {
   void send(path, filePath, name, onProgress).then(onReply)
+}
+
+/**
+ * As {@link uploadImage}, as a promise of the outcome: ok with the stored
+ * picture's address; status -1 as relogin and any other status as a refusal,
+ * each with the server's msg; a reply of status 0 without an address, and an
+ * upload not delivered, as a refusal with "上传失败".
+ */
+export async function uploadOutcome(
+  path: 'b1/upload' | 'c1/upload',
+  filePath: string,
+  name: string,
+  onProgress?: (percent: number) => void,
+): Promise<Outcome<string>> {
+  const env = await send(path, filePath, name, onProgress)
+  if (env.status === -1) return { kind: 'relogin', msg: env.msg }
+  if (env.status !== 0) return { kind: 'refused', status: env.status, msg: env.msg }
+  if (env.data === '') return { kind: 'refused', status: UPLOAD_FAILED.status, msg: UPLOAD_FAILED.msg }
+  return { kind: 'ok', data: env.data, msg: env.msg }
 }
 
 async function send(

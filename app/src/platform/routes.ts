@@ -61,7 +61,8 @@ export const routes = [
   { path: 'BusinessPackage/materialUpdate/materialUpdate', title: '文章编辑', query: { mate_id: 'wide' } },
   { path: 'BusinessPackage/materialPublic/materialPublic', title: '批量发布' },
   { path: 'BusinessPackage/materialDuplex/materialDuplex', title: '添加文章', query: { mate_id: 'wide' } },
-  { path: 'BusinessPackage/chat/chat', title: '', query: { user_id: 'int', title: 'text?' } },
+  // The chat's peer id is read as text: its frames carry the id's leading digits, of any length.
+  { path: 'BusinessPackage/chat/chat', title: '', query: { user_id: 'text', title: 'text?' } },
   { path: 'BusinessPackage/materialAppend/materialAppend', title: '文章追加', query: { mate_id: 'wide' } },
   { path: 'BusinessPackage/materialAddition/materialAddition', title: '文章追加', query: { mate_id: 'wide' } },
   { path: 'BusinessPackage/materialOrder/materialOrder', title: '购买记录', pull: true, query: { mate_id: 'wide' } },
@@ -79,7 +80,8 @@ export const routes = [
   { path: 'UserPackage/apply/apply', title: '申请入驻' },
   { path: 'UserPackage/report/report', title: '投诉', pull: true },
   { path: 'UserPackage/new/new', title: '新增关注' },
-  { path: 'UserPackage/chat/chat', title: '', query: { business_id: 'int', title: 'text?' } },
+  // The chat's peer id is read as text: its frames carry the id's leading digits, of any length.
+  { path: 'UserPackage/chat/chat', title: '', query: { business_id: 'text', title: 'text?' } },
   { path: 'UserPackage/reportAdd/reportAdd', title: '投诉/反馈' },
   { path: 'UserPackage/commissionDetail/commissionDetail', title: '收益明细', pull: true },
   { path: 'UserPackage/customer/customer', title: '平台客服', pull: true },

@@ -3,39 +3,60 @@ import { bus, setStorage } from '@/platform'
 import { attachAppChannel, channelRig } from '@/testing'
 import { endSession } from '@/store/session'
 import {
-  buildImFrame,
+  frameText,
+  imAddress,
   imChannel,
   IM_PROTOCOL,
   MAX_SERVER_FRAME,
+  peerIdOf,
   QUEUE_LIMIT,
-  type ImFrameType,
-  type ImTag,
+  type EnterFrame,
+  type ImFrame,
+  type PeerId,
 } from './imChannel'
 
 const rig = () => channelRig()
 
-const USER_URL = 'ws://h/im?user_id=5'
-const enter = (peer = '12') => buildImFrame(1, 3, peer)
-const textFrame = (t: string) => buildImFrame(1, 1, '12', t)
+const USER = imAddress('user', 5, 'ws://h/im')
+const USER_URL = USER.url
+const enter = (peer = '12'): EnterFrame => ({ tag: 1, type: 3, peer: peerIdOf(peer) })
+const textFrame = (t: string): ImFrame => ({ tag: 1, type: 1, peer: 12n, content: t })
+const wire = (...frames: ImFrame[]) => frames.map(frameText)
 const msg = (content: string, extra: Record<string, unknown> = {}) => ({ tag: 1, type: 1, content, time: '10:00', business_id: 12, ...extra })
 
 describe('ImFrame', () => {
-  it.each<[string, ImTag, ImFrameType, string | undefined, string | undefined, string]>([
-    ['user enters the chat with business 12', 1, 3, '12', undefined, '{"tag":1,"type":3,"business_id":12}'],
-    ['business sends abc to user 7', 2, 1, '7', 'abc', '{"tag":2,"type":1,"user_id":7,"content":"abc"}'],
-    ['missing id', 1, 4, undefined, undefined, '{"tag":1,"type":4,"business_id":null}'],
-    ['empty id', 2, 3, '', undefined, '{"tag":2,"type":3,"user_id":null}'],
-    ['id without leading digits', 1, 3, 'x12', undefined, '{"tag":1,"type":3,"business_id":null}'],
-    ['leading digits of a longer text', 1, 3, '0012abc', undefined, '{"tag":1,"type":3,"business_id":12}'],
-    ['id beyond 2^53 keeps every digit', 1, 3, '9007199254740993', undefined, '{"tag":1,"type":3,"business_id":9007199254740993}'],
-    ['blanks-only text is sent as typed', 1, 1, '12', '   ', '{"tag":1,"type":1,"business_id":12,"content":"   "}'],
-    ['quotes and line breaks are escaped', 2, 1, '7', 'a"b\nc', '{"tag":2,"type":1,"user_id":7,"content":"a\\"b\\nc"}'],
-    ['image frame carries the address', 1, 2, '12', 'http://h/uploads/a.png', '{"tag":1,"type":2,"business_id":12,"content":"http://h/uploads/a.png"}'],
-    ['enter and leave never carry content', 2, 4, '7', 'ignored', '{"tag":2,"type":4,"user_id":7}'],
-  ])('%s', (_name, tag, type, peer, content, wire) => {
-    const frame = buildImFrame(tag, type, peer, content)
-    expect(frame).toBe(wire)
-    expect(() => JSON.parse(frame)).not.toThrow()
+  it.each<[string, ImFrame, string]>([
+    ['user enters the chat with business 12', { tag: 1, type: 3, peer: 12n }, '{"tag":1,"type":3,"business_id":12}'],
+    ['business sends abc to user 7', { tag: 2, type: 1, peer: 7n, content: 'abc' }, '{"tag":2,"type":1,"user_id":7,"content":"abc"}'],
+    ['no id', { tag: 1, type: 4, peer: null }, '{"tag":1,"type":4,"business_id":null}'],
+    ['id beyond 2^53 keeps every digit', { tag: 1, type: 3, peer: 9007199254740993n }, '{"tag":1,"type":3,"business_id":9007199254740993}'],
+    ['blanks-only text is sent as typed', { tag: 1, type: 1, peer: 12n, content: '   ' }, '{"tag":1,"type":1,"business_id":12,"content":"   "}'],
+    ['quotes and line breaks are escaped', { tag: 2, type: 1, peer: 7n, content: 'a"b\nc' }, '{"tag":2,"type":1,"user_id":7,"content":"a\\"b\\nc"}'],
+    ['image frame carries the address', { tag: 1, type: 2, peer: 12n, content: 'http://h/uploads/a.png' }, '{"tag":1,"type":2,"business_id":12,"content":"http://h/uploads/a.png"}'],
+    ['a leave frame of the business side', { tag: 2, type: 4, peer: 7n }, '{"tag":2,"type":4,"user_id":7}'],
+  ])('%s', (_name, frame, text) => {
+    expect(frameText(frame)).toBe(text)
+    expect(() => JSON.parse(frameText(frame))).not.toThrow()
+  })
+
+  it.each<[string, string | undefined, PeerId]>([
+    ['a plain id', '12', 12n],
+    ['a missing id', undefined, null],
+    ['an empty id', '', null],
+    ['an id without leading digits', 'x12', null],
+    ['a sign is no digit', '-5', null],
+    ['the leading digits of a longer text', '0012abc', 12n],
+    ['an id beyond 2^53', '9007199254740993', 9007199254740993n],
+  ])('the peer of %s', (_name, text, peer) => {
+    expect(peerIdOf(text)).toBe(peer)
+  })
+
+  it.each([
+    ['user', 5, 'ws://h/im?user_id=5'],
+    ['business', 3, 'ws://h/im?business_id=3'],
+    ['user', undefined, 'ws://h/im?user_id='],
+  ] as const)('the %s address of member %s', (side, id, url) => {
+    expect(imAddress(side, id, 'ws://h/im')).toEqual({ side, url })
   })
 })
 
@@ -46,7 +67,7 @@ describe('ImChannel connection', () => {
   it('offers the token as the second subprotocol and reports the open state', () => {
     const { channel, last } = rig()
     expect(channel.socket).toBeUndefined()
-    channel.connect(USER_URL)
+    channel.connect(USER)
     expect(last().url).toBe(USER_URL)
     expect(last().protocols).toEqual([IM_PROTOCOL, 'tok-1'])
     expect(channel.socket).toBeDefined()
@@ -57,30 +78,30 @@ describe('ImChannel connection', () => {
 
   it('queues frames until the socket opens and sends them once, in order, Enter first', () => {
     const { channel, last } = rig()
-    channel.connect(USER_URL)
+    channel.connect(USER)
     channel.enterConversation(enter())
-    channel.sendMessage(textFrame('a'))
-    channel.sendMessage(textFrame('b'))
+    channel.send(textFrame('a'))
+    channel.send(textFrame('b'))
     expect(last().sentTexts).toEqual([])
     last().accept()
-    expect(last().sentTexts).toEqual([enter(), textFrame('a'), textFrame('b')])
-    channel.sendMessage(textFrame('c'))
-    expect(last().sentTexts).toEqual([enter(), textFrame('a'), textFrame('b'), textFrame('c')])
+    expect(last().sentTexts).toEqual(wire(enter(), textFrame('a'), textFrame('b')))
+    channel.send(textFrame('c'))
+    expect(last().sentTexts).toEqual(wire(enter(), textFrame('a'), textFrame('b'), textFrame('c')))
   })
 
   it(`keeps at most ${QUEUE_LIMIT} frames while closed`, () => {
     const { channel, last } = rig()
-    channel.connect(USER_URL)
-    for (let i = 0; i < QUEUE_LIMIT + 5; i++) channel.sendMessage(textFrame(String(i)))
+    channel.connect(USER)
+    for (let i = 0; i < QUEUE_LIMIT + 5; i++) channel.send(textFrame(String(i)))
     last().accept()
     expect(last().sentTexts).toHaveLength(QUEUE_LIMIT)
-    expect(last().sentTexts[0]).toBe(textFrame('0'))
-    expect(last().sentTexts[QUEUE_LIMIT - 1]).toBe(textFrame(String(QUEUE_LIMIT - 1)))
+    expect(last().sentTexts[0]).toBe(frameText(textFrame('0')))
+    expect(last().sentTexts[QUEUE_LIMIT - 1]).toBe(frameText(textFrame(String(QUEUE_LIMIT - 1))))
   })
 
   it('reconnects after a drop with delays of 1 s doubling to 30 s, and starts over once open', () => {
     const { channel, sockets, last } = rig()
-    channel.connect(USER_URL)
+    channel.connect(USER)
     last().accept()
     const waits: number[] = []
     for (let i = 0; i < 7; i++) {
@@ -107,18 +128,18 @@ describe('ImChannel connection', () => {
 
   it('after a drop delivers what was handed over meanwhile once, behind a fresh Enter of the open chat', () => {
     const { channel, sockets, last } = rig()
-    channel.connect(USER_URL)
+    channel.connect(USER)
     channel.enterConversation(enter())
     last().accept()
     last().frame({ event: 'history', messages: [msg('old')] })
     const first = last()
     first.drop()
-    channel.sendMessage(textFrame('meanwhile'))
+    channel.send(textFrame('meanwhile'))
     vi.advanceTimersByTime(1000)
     expect(sockets).toHaveLength(2)
     last().accept()
-    expect(last().sentTexts).toEqual([enter(), textFrame('meanwhile')])
-    expect(first.sentTexts).toEqual([enter()])
+    expect(last().sentTexts).toEqual(wire(enter(), textFrame('meanwhile')))
+    expect(first.sentTexts).toEqual(wire(enter()))
     // The new connection's history replaces the list instead of doubling it.
     last().frame({ event: 'history', messages: [msg('old')] })
     last().frame({ event: 'message', message: msg('meanwhile') })
@@ -127,12 +148,12 @@ describe('ImChannel connection', () => {
 
   it('a list connecting again while dropped tries at once; while opening it adds nothing', () => {
     const { channel, sockets, last } = rig()
-    channel.connect(USER_URL)
-    channel.connect(USER_URL)
+    channel.connect(USER)
+    channel.connect(USER)
     expect(sockets).toHaveLength(1)
     last().accept()
     last().drop()
-    channel.connect(USER_URL)
+    channel.connect(USER)
     expect(sockets).toHaveLength(2)
     vi.advanceTimersByTime(60000)
     expect(sockets).toHaveLength(2)
@@ -140,9 +161,9 @@ describe('ImChannel connection', () => {
 
   it('a connect for another id replaces the old connection and forgets its queue', () => {
     const { channel, sockets, last } = rig()
-    channel.connect(USER_URL)
-    channel.sendMessage(textFrame('for the old account'))
-    channel.connect('ws://h/im?user_id=6')
+    channel.connect(USER)
+    channel.send(textFrame('for the old account'))
+    channel.connect(imAddress('user', 6, 'ws://h/im'))
     expect(sockets[0].closedWith).toBe(1000)
     last().accept()
     expect(last().sentTexts).toEqual([])
@@ -153,7 +174,7 @@ describe('ImChannel connection', () => {
 
   it('disconnect closes for good: no reconnection, nothing queued survives, the handle is gone', () => {
     const { channel, sockets, last } = rig()
-    channel.connect(USER_URL)
+    channel.connect(USER)
     last().accept()
     last().frame({ event: 'message', message: msg('x') })
     channel.disconnect()
@@ -161,19 +182,19 @@ describe('ImChannel connection', () => {
     expect(channel.socket).toBeUndefined()
     expect(channel.isConnected).toBe(false)
     expect(channel.messages).toEqual([])
-    channel.sendMessage(textFrame('after'))
+    channel.send(textFrame('after'))
     vi.advanceTimersByTime(120000)
     expect(sockets).toHaveLength(1)
-    channel.connect(USER_URL)
+    channel.connect(USER)
     last().accept()
     expect(last().sentTexts).toEqual([])
   })
 })
 
 describe('ImChannel server frames', () => {
-  function openRig(url = USER_URL) {
+  function openRig(address = USER) {
     const r = rig()
-    r.channel.connect(url)
+    r.channel.connect(address)
     r.last().accept()
     return r
   }
@@ -195,7 +216,7 @@ describe('ImChannel server frames', () => {
   it('drops a late answer of a chat that was already left', () => {
     const { channel, last } = openRig()
     channel.enterConversation(enter('12'))
-    channel.sendMessage(buildImFrame(1, 4, '12'))
+    channel.send({ tag: 1, type: 4, peer: 12n })
     channel.enterConversation(enter('13'))
     last().frame({ event: 'history', messages: [msg('of 12')] })
     last().frame({ event: 'history', business_id: 12, messages: [{ tag: 2, type: 1, content: 'named on the event' }] })
@@ -208,10 +229,10 @@ describe('ImChannel server frames', () => {
   })
 
   it.each([
-    ['a user connection raises updateUser', USER_URL, 'updateUser'],
-    ['a business connection raises updateBusiness', 'ws://h/im?business_id=3', 'updateBusiness'],
-  ])('%s', (_n, url, name) => {
-    const { events, last } = openRig(url)
+    ['a user connection raises updateUser', USER, 'updateUser'],
+    ['a business connection raises updateBusiness', imAddress('business', 3, 'ws://h/im'), 'updateBusiness'],
+  ])('%s', (_n, address, name) => {
+    const { events, last } = openRig(address)
     last().frame({ event: 'conversation', row: { user_id: 5, business_id: 3, unread: 2, content: 'hi', type: 1, time: 't' } })
     expect(events).toEqual([[name, { user_id: 5, business_id: 3, unread: 2, content: 'hi', type: 1, time: 't' }]])
   })
@@ -250,7 +271,7 @@ describe('the app channel', () => {
     setStorage('token', 'stored-token')
     const seen: unknown[] = []
     const off = bus.on('updateUser', (p) => seen.push(p))
-    imChannel.connect(USER_URL)
+    imChannel.connect(USER)
     expect(im.last().protocols).toEqual([IM_PROTOCOL, 'stored-token'])
     im.last().accept()
     im.last().conversation({ business_id: 1, unread: 1, content: 'c', type: 1, time: 't' })

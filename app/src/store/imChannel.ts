@@ -5,6 +5,8 @@
 import { markRaw, reactive, shallowRef, triggerRef } from 'vue'
 import { bus, connectSocket } from '@/platform'
 import { getToken, onSessionEnd } from '@/store/session'
+import { decodeConversationRow } from '@/model/conversation'
+import { settings } from '@/settings'
 
 /** Sending side of a frame: 1 the user side, 2 the business side. */
 export type ImTag = 1 | 2
@@ -34,19 +36,61 @@ export interface ChatMessage {
   business_id?: number | string
 }
 
-/** One conversation as the message lists show it. */
-export interface ConversationRow {
-  business_id?: number | string
-  business_name?: string
-  business_avatar?: string
-  user_id?: number | string
-  nickname?: string
-  avatar?: string
-  unread: number
-  content: string
-  type: number
-  time: string
+export type { ConversationRow } from '@/model/conversation'
+
+/** The account's side of the connection: it names itself by `user_id` or `business_id`. */
+export type ImSide = 'user' | 'business'
+
+/** Where the channel connects: the IM server URL with the account's own id, and the side that id is of. */
+export interface ImAddress {
+  readonly side: ImSide
+  readonly url: string
 }
+
+/**
+ * The IM address of an account: the IM server URL followed by "?user_id=" or
+ * "?business_id=" and the member id (empty when no member is stored).
+ */
+export function imAddress(side: ImSide, memberId: number | string | undefined, base: string = settings.imUrl): ImAddress {
+  return { side, url: `${base}?${side === 'user' ? 'user_id' : 'business_id'}=${memberId ?? ''}` }
+}
+
+/** The peer of a frame: a decimal id of any length, or null when the chat has none. */
+export type PeerId = bigint | null
+
+/**
+ * The peer id of a chat from its query text: the value of the leading
+ * digits, or null when it has none (also for an empty or missing text).
+ */
+export function peerIdOf(text: string | null | undefined): PeerId {
+  const digits = /^\d+/.exec(text ?? '')?.[0]
+  return digits ? BigInt(digits) : null
+}
+
+/** A Text frame (the text as typed) or an Image frame (the uploaded picture's address). */
+export interface ContentFrame {
+  readonly tag: ImTag
+  readonly type: typeof FRAME_TEXT | typeof FRAME_IMAGE
+  readonly peer: PeerId
+  readonly content: string
+}
+
+/** The frame that tells the server a chat is open. */
+export interface EnterFrame {
+  readonly tag: ImTag
+  readonly type: typeof FRAME_ENTER
+  readonly peer: PeerId
+}
+
+/** The frame that tells the server the chat was left. */
+export interface LeaveFrame {
+  readonly tag: ImTag
+  readonly type: typeof FRAME_LEAVE
+  readonly peer: PeerId
+}
+
+/** One ImFrame: the sending side, the frame type, the peer and, for Text and Image frames, the content. */
+export type ImFrame = ContentFrame | EnterFrame | LeaveFrame
 
 /** The id key a side writes into its frames: the peer it talks to. */
 export function peerKeyOf(tag: ImTag): 'business_id' | 'user_id' {
@@ -54,23 +98,14 @@ export function peerKeyOf(tag: ImTag): 'business_id' | 'user_id' {
 }
 
 /**
- * The peer id as JSON text: the decimal value of the leading digits of the
- * query text, or `null` when it has none. Written from the digits themselves
- * so that an id of any length keeps every digit.
- */
-export function peerIdJson(text: string | null | undefined): string {
-  const digits = /^\d+/.exec(String(text ?? ''))?.[0]
-  return digits ? BigInt(digits).toString() : 'null'
-}
-
-/**
  * One ImFrame as the text sent over the socket. Keys in the fixed order
- * tag, type, peer id, content; content only in Text and Image frames.
+ * tag, type, peer id, content; the peer written from its digits, so an id of
+ * any length keeps every one.
  */
-export function buildImFrame(tag: ImTag, type: ImFrameType, peer: string | null | undefined, content?: string): string {
-  let text = `{"tag":${tag},"type":${type},"${peerKeyOf(tag)}":${peerIdJson(peer)}`
-  if (type === FRAME_TEXT || type === FRAME_IMAGE) text += `,"content":${JSON.stringify(content ?? '')}`
-  return `${text}}`
+export function frameText(frame: ImFrame): string {
+  const peer = frame.peer === null ? 'null' : frame.peer.toString()
+  const text = `{"tag":${frame.tag},"type":${frame.type},"${peerKeyOf(frame.tag)}":${peer}`
+  return frame.type === FRAME_TEXT || frame.type === FRAME_IMAGE ? `${text},"content":${JSON.stringify(frame.content)}}` : `${text}}`
 }
 
 /** Frames kept while the socket is not open; beyond this the newest are dropped. */
@@ -85,12 +120,6 @@ export const IM_PROTOCOL = 'pelora-im'
 
 // WebSocket.OPEN, spelled out so a stand-in socket in tests needs no globals.
 const OPEN = 1
-
-type Side = 'user' | 'business'
-
-function sideOfUrl(url: string): Side {
-  return /[?&]business_id=/.test(url) ? 'business' : 'user'
-}
 
 function text(v: unknown): string {
   if (typeof v === 'string') return v
@@ -134,19 +163,6 @@ export function toChatMessage(o: Record<string, unknown>): ChatMessage {
   return markRaw(m)
 }
 
-/** A ConversationRow from what the server sent. */
-export function toConversationRow(o: Record<string, unknown>): ConversationRow {
-  const row: ConversationRow = { unread: num(o.unread), content: text(o.content), type: num(o.type), time: text(o.time) }
-  for (const key of ['business_id', 'user_id'] as const) {
-    const id = idOf(o[key])
-    if (id !== undefined) row[key] = id
-  }
-  for (const key of ['business_name', 'business_avatar', 'nickname', 'avatar'] as const) {
-    if (o[key] !== undefined) row[key] = text(o[key])
-  }
-  return row
-}
-
 /** What the channel needs from the outside world (tests swap these). */
 export interface ImChannelDeps {
   open(url: string, protocols: string[]): WebSocket
@@ -164,11 +180,13 @@ export interface ImChannelState {
 }
 
 export type ImChannel = ImChannelState & {
-  connect(url: string): void
-  sendMessage(frame: string): void
+  /** Starts connecting to address (see {@link imAddress}) and returns at once. */
+  connect(address: ImAddress): void
+  /** Hands one frame over: sent now when open, else kept for the connection. */
+  send(frame: ImFrame): void
   disconnect(): void
   /** Empties `messages` and sends the Enter frame, in one step. */
-  enterConversation(frame: string): void
+  enterConversation(frame: EnterFrame): void
 }
 
 /** Builds a channel; the app uses the one {@link imChannel}. */
@@ -182,15 +200,13 @@ export function createImChannel(deps: ImChannelDeps): ImChannel {
     triggerRef(messages)
   }
 
-  let target: string | undefined // the address (and so the id) connected with
-  let side: Side = 'user'
-  let queue: string[] = []
+  let target: ImAddress | undefined // the address (and so the account) connected with
+  let queue: ImFrame[] = []
   let delay = RECONNECT_FIRST_MS
   let retry: ReturnType<typeof setTimeout> | undefined
   // The Enter frame of the conversation that is open, so that a new
   // connection after a drop tells the server again which one it is.
-  let openEnter: string | undefined
-  let openPeer: string | undefined
+  let openEnter: EnterFrame | undefined
   // A re-sent Enter brings the whole history again: it replaces the list.
   let replaceNextHistory = false
 
@@ -215,7 +231,7 @@ export function createImChannel(deps: ImChannelDeps): ImChannel {
   function open(): void {
     stopRetry()
     if (!target) return
-    const url = target
+    const url = target.url
     const token = deps.token()
     let ws: WebSocket
     try {
@@ -260,7 +276,7 @@ export function createImChannel(deps: ImChannelDeps): ImChannel {
   function flush(ws: WebSocket): void {
     const pending = queue
     queue = []
-    if (openEnter && !pending.some(isEnterOrLeave)) {
+    if (openEnter && !pending.some((f) => f.type === FRAME_ENTER || f.type === FRAME_LEAVE)) {
       // A new connection knows nothing of the open chat: enter it again first.
       replaceNextHistory = true
       pending.unshift(openEnter)
@@ -270,32 +286,26 @@ export function createImChannel(deps: ImChannelDeps): ImChannel {
         queue = pending.slice(i).concat(queue)
         return
       }
-      ws.send(pending[i])
+      ws.send(frameText(pending[i]))
     }
   }
 
-  function isEnterOrLeave(frame: string): boolean {
-    return /^\{"tag":\d+,"type":[34],/.test(frame)
-  }
-
-  function track(frame: string): void {
-    const m = /^\{"tag":(\d+),"type":(\d+),"(?:business_id|user_id)":([^,}]*)/.exec(frame)
-    if (!m) return
-    if (m[2] === String(FRAME_ENTER)) {
+  function track(frame: ImFrame): void {
+    if (frame.type === FRAME_ENTER) {
       openEnter = frame
-      openPeer = m[3]
       replaceNextHistory = false
-    } else if (m[2] === String(FRAME_LEAVE)) {
+    } else if (frame.type === FRAME_LEAVE) {
       openEnter = undefined
-      openPeer = undefined
     }
   }
 
   // What names its conversation (the event, or the message itself) must belong
   // to the open one: a late answer to a chat the user already left is not shown in the next.
+  // A chat opened without a peer id has no conversation any named one could be.
   function belongs(named: { user_id?: unknown; business_id?: unknown }): boolean {
-    const id = idOf(side === 'user' ? named.business_id : named.user_id)
-    return id === undefined || openPeer === undefined || String(id) === openPeer
+    const id = idOf(target?.side === 'business' ? named.user_id : named.business_id)
+    if (id === undefined || openEnter === undefined) return true
+    return openEnter.peer !== null && String(id) === openEnter.peer.toString()
   }
 
   function receive(data: unknown): void {
@@ -320,33 +330,32 @@ export function createImChannel(deps: ImChannelDeps): ImChannel {
       const m = toChatMessage(frame.message)
       if (belongs(frame) && belongs(m)) changeMessages((all) => all.push(m))
     } else if (frame.event === 'conversation' && isRecord(frame.row)) {
-      deps.emit(side === 'user' ? 'updateUser' : 'updateBusiness', toConversationRow(frame.row))
+      deps.emit(target?.side === 'business' ? 'updateBusiness' : 'updateUser', decodeConversationRow(frame.row))
     }
   }
 
-  function connect(url: string): void {
-    if (url === target && state.socket) {
+  function connect(address: ImAddress): void {
+    const same = address.url === target?.url && address.side === target.side
+    if (same && state.socket) {
       // Already open or opening: nothing to do. Dropped: try now rather than wait.
       if (state.isConnected || retry === undefined) return
       open()
       return
     }
-    if (url !== target) {
+    if (!same) {
       // Another account (or side): what was queued for the old one must not go out.
       detach(state.socket)
       state.socket = undefined
       state.isConnected = false
       queue = []
       openEnter = undefined
-      openPeer = undefined
       delay = RECONNECT_FIRST_MS
     }
-    target = url
-    side = sideOfUrl(url)
+    target = address
     open()
   }
 
-  function sendMessage(frame: string): void {
+  function send(frame: ImFrame): void {
     if (!target) {
       // No connection was asked for (or the session ended): nobody would receive it.
       console.debug('im: frame dropped, no connection')
@@ -355,7 +364,7 @@ export function createImChannel(deps: ImChannelDeps): ImChannel {
     track(frame)
     const ws = state.socket
     if (ws && state.isConnected && ws.readyState === OPEN) {
-      ws.send(frame)
+      ws.send(frameText(frame))
       return
     }
     if (queue.length >= QUEUE_LIMIT) {
@@ -374,16 +383,15 @@ export function createImChannel(deps: ImChannelDeps): ImChannel {
     changeMessages((all) => (all.length = 0))
     queue = []
     openEnter = undefined
-    openPeer = undefined
     delay = RECONNECT_FIRST_MS
   }
 
-  function enterConversation(frame: string): void {
+  function enterConversation(frame: EnterFrame): void {
     changeMessages((all) => (all.length = 0))
-    sendMessage(frame)
+    send(frame)
   }
 
-  return Object.assign(state, { connect, sendMessage, disconnect, enterConversation }) as ImChannel
+  return Object.assign(state, { connect, send, disconnect, enterConversation }) as ImChannel
 }
 
 /** The app's one IM channel. */

@@ -6,38 +6,40 @@ import { mount } from '@vue/test-utils'
 // the picker, the upload and the permission answer under the test's control.
 const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], unload: [] as (() => void)[] }))
 const picker = vi.hoisted(() => ({ chooseImage: vi.fn(), setNavigationBarTitle: vi.fn() }))
+const upload = vi.hoisted(() => ({ uploadFile: vi.fn() }))
 vi.mock('@/platform', async (orig) => ({
   ...(await orig<typeof import('@/platform')>()),
-  onLoad: (cb: (q: Record<string, string>) => void) => hooks.load.push(cb),
+  onLoad: (_route: string, cb: (q: Record<string, string>) => void) => hooks.load.push(cb),
+  uploadFile: upload.uploadFile,
   onUnload: (cb: () => void) => hooks.unload.push(cb),
   onPageScroll: () => undefined,
   usePageScrollElement: () => () => null,
   chooseImage: picker.chooseImage,
   setNavigationBarTitle: picker.setNavigationBarTitle,
 }))
-const upload = vi.hoisted(() => ({ uploadImage: vi.fn() }))
-vi.mock('@/api', async (orig) => ({ ...(await orig<typeof import('@/api')>()), uploadImage: upload.uploadImage }))
 const permission = vi.hoisted(() => ({ requestPermissions: vi.fn() }))
 vi.mock('@/store/permission', () => permission)
 const channel = vi.hoisted(() => ({ frames: [] as string[], connects: [] as string[] }))
 vi.mock('@/store/imChannel', async (orig) => {
   const real = await orig<typeof import('@/store/imChannel')>()
+  // Frames are recorded as they would go over the wire.
   const fake = reactive({
     socket: undefined as unknown,
     isConnected: false,
     messages: [] as unknown[],
-    connect: (url: string) => channel.connects.push(url),
-    sendMessage: (f: string) => channel.frames.push(f),
-    enterConversation: (f: string) => {
+    connect: (address: { url: string }) => channel.connects.push(address.url),
+    send: (f: Parameters<typeof real.frameText>[0]) => channel.frames.push(real.frameText(f)),
+    enterConversation: (f: Parameters<typeof real.frameText>[0]) => {
       fake.messages.length = 0
-      channel.frames.push(f)
+      channel.frames.push(real.frameText(f))
     },
     disconnect: () => undefined,
   })
   return { ...real, imChannel: fake }
 })
 
-import { BUSINESS_CHAT, USER_CHAT, scrollToAnimated, useChat, type ChatSide } from './useChat'
+import { scrollToAnimated, useChat } from './useChat'
+import { BUSINESS_CHAT, USER_CHAT, type ChatSide } from './sides'
 import { imChannel } from '@/store/imChannel'
 
 function open(side: ChatSide, query: Record<string, string>) {
@@ -71,13 +73,13 @@ describe('chat screens', () => {
   })
 
   it.each([
-    ['the business chat never connects', BUSINESS_CHAT, undefined],
-    ['the user chat with a handle present does not connect again', USER_CHAT, {}],
-  ])('%s', (_name, side, socket) => {
+    ['the business chat never connects', BUSINESS_CHAT, undefined, 'user_id'],
+    ['the user chat with a handle present does not connect again', USER_CHAT, {}, 'business_id'],
+  ])('%s', (_name, side, socket, idKey) => {
     imChannel.socket = socket as WebSocket | undefined
     open(side, {})
     expect(channel.connects).toEqual([])
-    expect(channel.frames).toEqual([`{"tag":${side.tag},"type":3,"${side.idKey}":null}`])
+    expect(channel.frames).toEqual([`{"tag":${side.tag},"type":3,"${idKey}":null}`])
   })
 
   it('sends nothing for an empty input, blanks as typed, and the business button follows the input', () => {
@@ -113,12 +115,15 @@ describe('chat screens', () => {
   ] as const)('%s', async (_name, code, pick, reply, frames, toastText) => {
     permission.requestPermissions.mockResolvedValue(code)
     picker.chooseImage.mockImplementation(() => (pick === 'cancel' ? Promise.reject({ errMsg: 'cancel' }) : Promise.resolve({ tempFilePaths: ['blob:1'] })))
-    upload.uploadImage.mockImplementation((_path: string, _file: string, _name: string, cb: (e: unknown) => void) => cb(reply))
+    upload.uploadFile.mockResolvedValue({ statusCode: 200, text: JSON.stringify(reply) })
     const { chat, toast } = open(USER_CHAT, { business_id: '12' })
     await chat.sendPicture()
     expect(permission.requestPermissions).toHaveBeenCalledWith(['WRITE_EXTERNAL_STORAGE', 'CAMERA'])
     expect(picker.chooseImage).toHaveBeenCalledTimes(code === 1 ? 1 : 0)
-    if (pick === 'picked' && code === 1) expect(upload.uploadImage).toHaveBeenCalledWith('c1/upload', 'blob:1', 'im', expect.any(Function))
+    if (pick === 'picked' && code === 1) {
+      expect(upload.uploadFile).toHaveBeenCalledWith(expect.objectContaining({ filePath: 'blob:1', name: 'file', formData: { name: 'im' } }))
+      expect(upload.uploadFile.mock.calls[0][0].url).toMatch(/c1\/upload$/)
+    }
     expect(channel.frames.slice(1)).toEqual(frames)
     if (toastText) expect(toast.showToast).toHaveBeenCalledWith(toastText)
     else expect(toast.showToast).not.toHaveBeenCalled()

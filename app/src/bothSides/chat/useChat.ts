@@ -3,50 +3,14 @@
 // conversation to its end. Long conversations are drawn from their end: the
 // earlier bubbles are added as the reader scrolls up.
 import { computed, nextTick, ref, watch } from 'vue'
-import { uploadImage } from '@/api'
-import { chooseImage, onLoad, onPageScroll, onUnload, setNavigationBarTitle, usePageScrollElement } from '@/platform'
+import { uploadOutcome } from '@/api'
+import { chooseImage, onPageScroll, onUnload, setNavigationBarTitle, usePageScrollElement } from '@/platform'
 import { useBusy } from '@/composables/useBusy'
 import type { ToastHandle } from '@/composables/useScreenToast'
 import { requestPermissions } from '@/store/permission'
 import { getMember } from '@/store/session'
-import { buildImFrame, FRAME_ENTER, FRAME_IMAGE, FRAME_LEAVE, FRAME_TEXT, imChannel, type ImTag } from '@/store/imChannel'
-import { settings } from '@/settings'
-
-/** What tells the user chat and the business chat apart. */
-export interface ChatSide {
-  tag: ImTag
-  /** The chat screen's route. */
-  route: 'UserPackage/chat/chat' | 'BusinessPackage/chat/chat'
-  /** The query key (and frame key) of the peer. */
-  idKey: 'business_id' | 'user_id'
-  uploadPath: 'c1/upload' | 'b1/upload'
-  /** Only the user chat opens a connection itself. */
-  connects: boolean
-  /** The Send button's look while the input is empty. */
-  idleButton: number
-  /** The offset asked for when following the conversation (past the end stops at the end). */
-  scrollTarget: number
-}
-
-export const USER_CHAT: ChatSide = {
-  tag: 1,
-  route: 'UserPackage/chat/chat',
-  idKey: 'business_id',
-  uploadPath: 'c1/upload',
-  connects: true,
-  idleButton: 1,
-  scrollTarget: 99999,
-}
-
-export const BUSINESS_CHAT: ChatSide = {
-  tag: 2,
-  route: 'BusinessPackage/chat/chat',
-  idKey: 'user_id',
-  uploadPath: 'b1/upload',
-  connects: false,
-  idleButton: 6,
-  scrollTarget: 999999,
-}
+import { FRAME_ENTER, FRAME_IMAGE, FRAME_LEAVE, FRAME_TEXT, imAddress, imChannel, peerIdOf, type PeerId } from '@/store/imChannel'
+import type { ChatSide } from './sides'
 
 /** Bubbles drawn at first (more than a screenful); REVEAL_STEP more each time the reader nears the top. */
 export const CHAT_WINDOW = 16
@@ -84,7 +48,8 @@ export function scrollToAnimated(el: HTMLElement, top: number, ms: number): void
 
 /** One chat screen. `toast` is the screen's one NimboToast. */
 export function useChat(side: ChatSide, toast: ToastHandle) {
-  const peer = ref('')
+  // The peer every frame names; read once from the query when the screen opens.
+  let peer: PeerId = null
   const input = ref('')
   const buttonStatus = computed(() => (input.value === '' ? side.idleButton : 1))
   const picking = useBusy()
@@ -95,18 +60,17 @@ export function useChat(side: ChatSide, toast: ToastHandle) {
   const shown = computed(() => imChannel.messages.slice(hidden.value))
   let nearEnd = true
 
-  onLoad(side.route, (query) => {
-    const id = 'business_id' in query ? query.business_id : query.user_id
-    peer.value = id > 0 ? String(id) : ''
+  side.onOpen((query) => {
+    peer = peerIdOf(query.peer)
     if (query.title) setNavigationBarTitle(query.title)
     if (side.connects && !imChannel.socket && !imChannel.isConnected) {
-      imChannel.connect(`${settings.imUrl}?user_id=${getMember()?.id ?? ''}`)
+      imChannel.connect(imAddress('user', getMember()?.id))
     }
-    imChannel.enterConversation(buildImFrame(side.tag, FRAME_ENTER, peer.value))
+    imChannel.enterConversation({ tag: side.tag, type: FRAME_ENTER, peer })
   })
 
   onUnload(() => {
-    imChannel.sendMessage(buildImFrame(side.tag, FRAME_LEAVE, peer.value))
+    imChannel.send({ tag: side.tag, type: FRAME_LEAVE, peer })
   })
 
   function onInput(text: string): void {
@@ -115,7 +79,7 @@ export function useChat(side: ChatSide, toast: ToastHandle) {
 
   function send(): void {
     if (input.value === '') return
-    imChannel.sendMessage(buildImFrame(side.tag, FRAME_TEXT, peer.value, input.value))
+    imChannel.send({ tag: side.tag, type: FRAME_TEXT, peer, content: input.value })
     input.value = ''
   }
 
@@ -137,13 +101,10 @@ export function useChat(side: ChatSide, toast: ToastHandle) {
         return // cancelled
       }
       if (!path) return
-      await new Promise<void>((done) => {
-        uploadImage(side.uploadPath, path, 'im', (env) => {
-          if (env.status === 0 && env.data) imChannel.sendMessage(buildImFrame(side.tag, FRAME_IMAGE, peer.value, env.data))
-          else toast.showToast(env.msg || '上传失败')
-          done()
-        })
-      })
+      const uploaded = await uploadOutcome(side.uploadPath, path, 'im')
+      if (uploaded.kind === 'ok') imChannel.send({ tag: side.tag, type: FRAME_IMAGE, peer, content: uploaded.data })
+      // Any refusal, -1 included, is only told: a picture that did not go up never ends the session.
+      else toast.showToast((uploaded.kind !== 'failed' && uploaded.msg) || '上传失败')
     }).then(() => undefined)
   }
 
@@ -198,7 +159,6 @@ export function useChat(side: ChatSide, toast: ToastHandle) {
   }
 
   return {
-    peer,
     input,
     buttonStatus,
     /** The bubbles drawn now, with the index of the first in the whole conversation. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ConversationRow } from '@/store/imChannel'
-import { BUSINESS_MSG, mergeConversation, mergeConversations, unreadTotal, updatesFor, USER_MSG } from './useMsgList'
+import { mergeConversation, mergeConversations, unreadTotal, updatesFor } from './useMsgList'
+import { BUSINESS_MSG, USER_MSG } from './sides'
 
 const userRow = (business_id: number, unread: number, extra: Partial<ConversationRow> = {}): ConversationRow => ({
   business_id,

@@ -2,57 +2,14 @@
 // updates from the IM channel merged into the rows, the unread total for the
 // tab bar, and the connection kept up while the list is in front.
 import { computed, toRaw, watch } from 'vue'
-import { b1GroupList, send, v1GroupList, type Operation, type Page } from '@/api'
-import type { Envelope } from '@/api/envelope'
-import { buildUrl, bus, navigateTo, onHide, onShow, onUnload } from '@/platform'
+import { bus, onHide, onShow, onUnload } from '@/platform'
+import { useCall } from '@/composables/useCall'
 import { usePagedList } from '@/composables/usePagedList'
-import { useRefusal, type ReLoginVariant } from '@/composables/useRefusal'
 import type { ToastHandle } from '@/composables/useScreenToast'
+import type { ConversationRow } from '@/model/conversation'
 import { getMember, getRole } from '@/store/session'
-import { imChannel, toConversationRow, type ConversationRow } from '@/store/imChannel'
-import { settings } from '@/settings'
-
-/** What tells the user list and the business list apart. */
-export interface MsgSide {
-  /** The stored `type` whose updates this list takes. */
-  role: 1 | 2
-  /** The field naming the other party of a row. */
-  idKey: 'business_id' | 'user_id'
-  /** The row field that becomes the chat's title. */
-  titleKey: 'business_name' | 'nickname'
-  event: 'updateUser' | 'updateBusiness'
-  load: Operation<object, unknown>
-  chatRoute: string
-  /** The key of the IM address: the account's own side. */
-  connectKey: 'user_id' | 'business_id'
-  relogin: ReLoginVariant
-  emptyText: string
-}
-
-export const USER_MSG: MsgSide = {
-  role: 1,
-  idKey: 'business_id',
-  titleKey: 'business_name',
-  event: 'updateUser',
-  load: v1GroupList as Operation<Page<unknown>>,
-  chatRoute: 'UserPackage/chat/chat',
-  connectKey: 'user_id',
-  relogin: { text: '~请登录~' },
-  emptyText: '这里还空着~ 去关注你的第一个作者吧！',
-}
-
-export const BUSINESS_MSG: MsgSide = {
-  role: 2,
-  idKey: 'user_id',
-  titleKey: 'nickname',
-  event: 'updateBusiness',
-  load: b1GroupList as Operation<Page<unknown>>,
-  chatRoute: 'BusinessPackage/chat/chat',
-  connectKey: 'business_id',
-  // The business list keeps the stored role when it sends the account to log in again.
-  relogin: { text: '~请登录~', keepType: true },
-  emptyText: '这里还空着~ 暂时没有用户咨询！',
-}
+import { imAddress, imChannel } from '@/store/imChannel'
+import type { MsgSide } from './sides'
 
 /** A conversation row takes an update's unread count and last message (text, type and time together). */
 function takeUpdate(row: ConversationRow, update: ConversationRow): void {
@@ -145,27 +102,15 @@ export function unreadTotal(rows: readonly ConversationRow[]): number {
 }
 
 /** Connects the channel for the logged-in account unless it is already open. */
-export function ensureConnected(side: Pick<MsgSide, 'connectKey'>): void {
+export function ensureConnected(side: Pick<MsgSide, 'imSide'>): void {
   if (imChannel.socket && imChannel.isConnected) return
-  imChannel.connect(`${settings.imUrl}?${side.connectKey}=${getMember()?.id ?? ''}`)
+  imChannel.connect(imAddress(side.imSide, getMember()?.id))
 }
 
 /** One message list screen. `toast` is the screen's one NimboToast. */
 export function useMsgList(side: MsgSide, toast: ToastHandle) {
-  const { refuse } = useRefusal(toast, side.relogin)
-
-  const list = usePagedList<ConversationRow>({
-    size: 10,
-    pageEvents: true,
-    load: async (page, size) => {
-      const env = (await send(side.load, { page, size })) as Envelope<Page<unknown>>
-      if (env.status !== 0) return env as Envelope<Page<ConversationRow>>
-      const items = Array.isArray(env.data?.itemList) ? env.data.itemList : []
-      const rows = items.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object').map(toConversationRow)
-      return { ...env, data: { itemList: rows, total: Number(env.data?.total) } }
-    },
-    onRefused: refuse,
-  })
+  const caller = useCall(toast, side.relogin)
+  const list = usePagedList({ op: side.load, caller, size: 10, pageEvents: true })
 
   const unread = computed(() => unreadTotal(list.rows.value))
   const isConnect = computed(() => !imChannel.isConnected)
@@ -223,10 +168,6 @@ export function useMsgList(side: MsgSide, toast: ToastHandle) {
     },
   )
 
-  function openChat(row: ConversationRow): void {
-    void navigateTo(buildUrl(side.chatRoute, { [side.idKey]: row[side.idKey], title: row[side.titleKey] ?? '' }))
-  }
-
   // One unchanging tap handler per conversation: a fresh closure for every row
   // on every drawing would make each row draw itself again whenever the list changes.
   const handlers = new Map<string, () => void>()
@@ -236,7 +177,7 @@ export function useMsgList(side: MsgSide, toast: ToastHandle) {
     latest.set(id, row)
     let handler = handlers.get(id)
     if (!handler) {
-      handler = () => openChat(latest.get(id) ?? row)
+      handler = () => side.openChat(latest.get(id) ?? row)
       handlers.set(id, handler)
     }
     return handler
@@ -245,10 +186,10 @@ export function useMsgList(side: MsgSide, toast: ToastHandle) {
   return {
     rows: list.rows,
     isEnd: list.isEnd,
-    loaded: list.loaded,
+    status: list.status,
     unread,
     isConnect,
-    openChat,
+    openChat: side.openChat,
     chatHandler,
     emptyText: side.emptyText,
   }

@@ -15,7 +15,24 @@ vi.mock('@/platform', async (orig) => ({
   stopPullDownRefresh: vi.fn(),
 }))
 const api = vi.hoisted(() => ({ v1GroupList: vi.fn(), b1GroupList: vi.fn() }))
-vi.mock('@/api', async (orig) => ({ ...(await orig<typeof import('@/api')>()), ...api }))
+vi.mock('@/api/call', async (orig) => {
+  const real = await orig<typeof import('@/api/call')>()
+  const ops = await vi.importActual<typeof import('@/api/ops/group')>('@/api/ops/group')
+  // Each list operation answers with the test's envelope, read as a real reply would be.
+  const answers = new Map<unknown, (fields: unknown) => Promise<{ status: number; msg: string; data: unknown }>>([
+    [ops.v1GroupList, api.v1GroupList],
+    [ops.b1GroupList, api.b1GroupList],
+  ])
+  async function request(op: { path: string; decode: (data: unknown) => unknown }, fields: unknown) {
+    const answer = answers.get(op)
+    if (!answer) throw new Error(`no answer for ${op.path}`)
+    const env = await answer(fields)
+    if (env.status === -1) return { kind: 'relogin', msg: env.msg }
+    if (env.status !== 0) return { kind: 'refused', status: env.status, msg: env.msg }
+    return { kind: 'ok', data: op.decode(env.data), msg: env.msg }
+  }
+  return { ...real, request }
+})
 const session = vi.hoisted(() => ({ reLogin: vi.fn(), role: 1 }))
 vi.mock('@/store/session', async (orig) => ({
   ...(await orig<typeof import('@/store/session')>()),
@@ -30,7 +47,7 @@ vi.mock('@/store/imChannel', async (orig) => {
     socket: undefined as unknown,
     isConnected: false,
     messages: [] as unknown[],
-    connect: (url: string) => channel.connects.push(url),
+    connect: (address: { url: string }) => channel.connects.push(address.url),
     sendMessage: () => undefined,
     disconnect: () => undefined,
     enterConversation: () => undefined,
@@ -38,7 +55,8 @@ vi.mock('@/store/imChannel', async (orig) => {
   return { ...real, imChannel: fake }
 })
 
-import { BUSINESS_MSG, USER_MSG, useMsgList, type MsgSide } from './useMsgList'
+import { useMsgList } from './useMsgList'
+import { BUSINESS_MSG, USER_MSG, type MsgSide } from './sides'
 import { imChannel } from '@/store/imChannel'
 
 const page = (itemList: unknown[], total: number) => ({ status: 0, msg: '', data: { itemList, total } })

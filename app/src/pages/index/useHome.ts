@@ -24,7 +24,6 @@ import { RELOGIN } from '@/composables/relogin'
 import { getBusinessId, getMember, getRole, readBusinessId, reLogin, setBusinessId, type BusinessId } from '@/store/session'
 import { HOME_KIND_TABS, kindOfIndex, type Material } from '@/model'
 import { fieldsOf } from '@/api'
-import { settings } from '@/settings'
 import { APP_LOGO } from './icons'
 
 /** The header's business: the followed one, or a placeholder until it is known. */
@@ -233,11 +232,11 @@ export function useHome() {
     const id = businessId.value ?? getBusinessId()
     if (id === undefined) return toast.showToast('请关注商家...')
     // The IM channel is loaded on first use: the first screen does not need it.
-    const { imChannel } = await import('@/store/imChannel')
+    const { imChannel, imAddress } = await import('@/store/imChannel')
     if (!imChannel.socket && !imChannel.isConnected) {
-      imChannel.connect(`${settings.imUrl}?user_id=${getMember()?.id ?? ''}`)
+      imChannel.connect(imAddress('user', getMember()?.id))
     }
-    void open('UserPackage/chat/chat', { business_id: id, title: business.value.username })
+    void open('UserPackage/chat/chat', { business_id: String(id), title: business.value.username })
   }
 
   function shortcut(index: number): void {
