@@ -10,19 +10,29 @@ import { loadConfig, type Config } from './config'
 import { openDb, type Db } from './db/index'
 import { HttpError } from './lib/envelope'
 import { stringifyJson } from './lib/json'
+import { replyHeaders } from './lib/replyHeaders'
 import { RateLimiter } from './lib/ratelimit'
 import { NonceBook } from './lib/sign'
+import { SmsCodes } from './lib/smsCode'
+import { createImHub } from './im/plugin'
 import { seedIfEmpty } from './seed/index'
 import web from './web'
 
 export interface Guards {
-  /** Nonces seen within the signing window (replays answer 401). */
+  /** Nonces seen within the signing window (replays answer 401), kept in SQLite. */
   nonces: NonceBook
   /** Signed requests per device and minute. */
   devices: RateLimiter
   /** SMS codes per phone number: one per 60 s. */
   sms: RateLimiter
-  /** Failed logins per phone number and role (a password can be guessed otherwise). */
+  /** SMS codes asked for per device, and per client address, within an hour. */
+  smsDevices: RateLimiter
+  smsAddresses: RateLimiter
+  /** Wrong entries against each number's current SMS code. */
+  codes: SmsCodes
+  /** Failed business passwords per number and client address. */
+  passwordFailures: RateLimiter
+  /** Failed attempts of other guessable entries, per key. */
   loginFailures: RateLimiter
 }
 
@@ -93,9 +103,13 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorate('db', db)
   app.decorate('config', config)
   app.decorate('guards', {
-    nonces: new NonceBook(config.signWindowSeconds * 1000, config.nonceCapacity),
+    nonces: new NonceBook(db, config.signWindowSeconds, config.noncesPerDevice),
     devices: new RateLimiter(config.deviceRatePerMinute, 60_000),
     sms: new RateLimiter(1, 60_000),
+    smsDevices: new RateLimiter(config.smsPerDevicePerHour, 60 * 60_000),
+    smsAddresses: new RateLimiter(config.smsPerAddressPerHour, 60 * 60_000),
+    codes: new SmsCodes(config.smsCode, config.codeMaxMisses),
+    passwordFailures: new RateLimiter(config.passwordFailures, 10 * 60_000),
     loginFailures: new RateLimiter(10, 10 * 60_000),
   } satisfies Guards)
   app.addHook('onClose', () => db.close())
@@ -110,6 +124,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   })
   // An oversized file is cut short and flagged, so the route can answer with a message.
   await app.register(multipart, { throwFileSizeLimit: false })
+
+  replyHeaders(app, config.compressMinBytes)
 
   // One error handler: refusals of the guards keep their HTTP status, anything
   // unexpected is logged with its request and answered without details.
@@ -132,6 +148,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
   })
 
+  app.decorate('im', createImHub(app))
   for (const { plugin } of await routePlugins()) await app.register(plugin)
   await app.register(web)
   return app

@@ -4,9 +4,13 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
+import { UPLOAD_POLICY } from './lib/replyHeaders'
 import { originOf } from './lib/route'
 import { DOCUMENTS, documentPage } from './pages/documents'
 import { avatarSvg, qrSvg } from './pages/pictures'
+
+/** A stored picture: "/2026/<32 hex digits>.png" below the uploads folder. */
+const UPLOAD_NAME = /^\/\d{4}\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
 /** The values the built app reads from window.PELORA_SETTINGS. */
 export function sandboxSettings(req: FastifyRequest, appKey: string): Record<string, unknown> {
@@ -69,6 +73,9 @@ export default async function web(app: FastifyInstance): Promise<void> {
       .send(Buffer.from('Pelora sandbox package: there is no native build in the sandbox.\n')),
   )
 
+  // Uploads are served as what they were checked to be: only stored picture
+  // names, their image type (from the extension we gave them), never sniffed,
+  // and under a policy that lets nothing in them run.
   await app.register(fastifyStatic, {
     root: join(app.config.dataDir, 'uploads'),
     prefix: '/uploads/',
@@ -76,11 +83,17 @@ export default async function web(app: FastifyInstance): Promise<void> {
     index: false,
     dotfiles: 'deny',
     maxAge: '7d',
+    allowedPath: (pathName) => UPLOAD_NAME.test(pathName),
+    setHeaders: (res) => {
+      res.setHeader('x-content-type-options', 'nosniff')
+      res.setHeader('content-security-policy', UPLOAD_POLICY)
+    },
   })
 
   const dist = app.config.appDist
   if (existsSync(join(dist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', index: 'index.html', wildcard: true, dotfiles: 'deny' })
+    // The build writes .br and .gz beside each text file: sent as they are to a client that accepts them.
+    await app.register(fastifyStatic, { root: dist, prefix: '/', index: 'index.html', wildcard: true, dotfiles: 'deny', preCompressed: true })
   } else {
     app.get('/', (_req, reply) =>
       reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>Pelora</title><p>The app is not built yet: run <code>npm run build</code>.</p>'),

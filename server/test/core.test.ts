@@ -175,13 +175,16 @@ describe('sessions and roles', () => {
     expect(ok.json.data.member.tel).toBe('13811113333')
   })
 
-  it('stops guessing of the binding code after ten misses', async () => {
+  it('voids the binding code after five misses until a new one is asked for', async () => {
     const { token } = await s.login('13811114444', 1)
-    for (let i = 0; i < 10; i++) {
+    for (let i = 0; i < 5; i++) {
       expect((await s.call('POST', 'c1/tel/bind', { tel: '13811115555', code: `00000${i}` }, { token })).json.msg).toBe('验证码错误')
     }
-    const right = await s.call('POST', 'c1/tel/bind', { tel: '13811115555', code: SMS_CODE }, { token })
-    expect(right.json).toMatchObject({ status: 1, msg: '尝试次数过多，请10分钟后再试' })
+    const voided = await s.call('POST', 'c1/tel/bind', { tel: '13811115555', code: SMS_CODE }, { token })
+    expect(voided.json).toMatchObject({ status: 1, msg: '验证码已失效，请重新获取' })
+    expect((await s.call('POST', 'c1/sms', { tel: '13811115555' })).json.status).toBe(0)
+    const fresh = await s.call<{ member: { tel: string } }>('POST', 'c1/tel/bind', { tel: '13811115555', code: SMS_CODE }, { token })
+    expect(fresh.json.data.member.tel).toBe('13811115555')
   })
 })
 

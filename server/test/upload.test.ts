@@ -1,9 +1,32 @@
-import { readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, signHeaders, type TestServer } from './helpers'
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)])
+// Small pictures of each type, whole (a 1×1 PNG, GIF and lossless WebP; a 2×3 baseline JPEG frame).
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
+const GIF = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64')
+const WEBP = Buffer.from('UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==', 'base64')
+function jpeg(o: { height?: number; width?: number; end?: boolean } = {}): Buffer {
+  const h = o.height ?? 3
+  const w = o.width ?? 2
+  return Buffer.from([
+    0xff, 0xd8,
+    0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00,
+    0xff, 0xc0, 0x00, 0x0b, 0x08, h >> 8, h & 0xff, w >> 8, w & 0xff, 0x01, 0x01, 0x11, 0x00,
+    0xff, 0xda, 0x00, 0x08, 0x01, 0x01, 0x00, 0x00, 0x3f, 0x00,
+    0x12, 0x34, 0x56,
+    ...(o.end === false ? [] : [0xff, 0xd9]),
+  ])
+}
+/** A PNG with one extra text chunk before its end (CRC not checked by the server). */
+function pngWithText(text: string): Buffer {
+  const data = Buffer.from(`Comment\0${text}`, 'latin1')
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const iend = PNG.length - 12
+  return Buffer.concat([PNG.subarray(0, iend), len, Buffer.from('tEXt'), data, Buffer.alloc(4), PNG.subarray(iend)])
+}
 
 /** One part of a multipart body; a file part when `file` is given. */
 function part(boundary: string, name: string, data: string | Buffer, file?: { name: string; type: string }): Buffer {
@@ -18,6 +41,8 @@ function multipart(fields: Record<string, string>, file?: { name: string; type: 
   chunks.push(Buffer.from(`--${boundary}--\r\n`))
   return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }
 }
+
+const NOT_IMAGE = '只能上传图片（PNG、JPG、GIF、WEBP）'
 
 let s: TestServer
 let userToken: string
@@ -52,15 +77,36 @@ describe('picture uploads', () => {
     expect(readFileSync(join(s.dataDir, url.pathname)).equals(PNG)).toBe(true)
   })
 
-  it('takes business uploads on b1/upload', async () => {
-    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(32)])
-    const r = await upload('b1/upload', businessToken, { name: 'a.jpg', type: 'image/jpeg', data: jpeg })
+  it.each([
+    ['jpg', 'image/jpeg', jpeg()],
+    ['gif', 'image/gif', GIF],
+    ['webp', 'image/webp', WEBP],
+  ])('takes a whole %s on b1/upload and serves it as its image type only, never sniffed', async (ext, mime, data) => {
+    const r = await upload('b1/upload', businessToken, { name: `a.${ext}`, type: 'application/octet-stream', data })
     expect(r.json.status).toBe(0)
-    expect(r.json.data).toMatch(/\.jpg$/)
+    expect(r.json.data).toMatch(new RegExp(`\\.${ext}$`))
+    const served = await s.app.inject({ method: 'GET', url: new URL(r.json.data).pathname })
+    expect(served.headers['content-type']).toBe(mime)
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.headers['content-security-policy']).toContain('sandbox')
+  })
+
+  it('serves only the pictures it stored, by their generated names', async () => {
+    mkdirSync(join(s.dataDir, 'uploads', '2026'), { recursive: true })
+    writeFileSync(join(s.dataDir, 'uploads', '2026', 'page.html'), '<script>alert(1)</script>')
+    expect((await s.app.inject({ method: 'GET', url: '/uploads/2026/page.html' })).statusCode).toBe(404)
   })
 
   it.each([
     ['a text file named .png', { name: 'x.png', type: 'image/png', data: Buffer.from('<script>alert(1)</script>') }, '只能上传图片（PNG、JPG、GIF、WEBP）'],
+    ['PNG magic bytes and nothing of a PNG after them', { name: 'x.png', type: 'image/png', data: Buffer.concat([PNG.subarray(0, 8), Buffer.alloc(64, 7)]) }, NOT_IMAGE],
+    ['a PNG with a page after its end', { name: 'x.png', type: 'image/png', data: Buffer.concat([PNG, Buffer.from('<html><script>alert(1)</script>')]) }, NOT_IMAGE],
+    ['a PNG carrying SVG markup in a text chunk', { name: 'x.png', type: 'image/png', data: pngWithText('<svg onload=alert(1)>') }, NOT_IMAGE],
+    ['a GIF carrying a script in a comment', { name: 'x.gif', type: 'image/gif', data: Buffer.concat([GIF.subarray(0, -1), Buffer.from([0x21, 0xfe, 0x10]), Buffer.from('<SCRIPT>x</SCRIPT'.slice(0, 16)), Buffer.from([0x00, 0x3b])]) }, NOT_IMAGE],
+    ['a JPEG of height 0', { name: 'x.jpg', type: 'image/jpeg', data: jpeg({ height: 0 }) }, NOT_IMAGE],
+    ['a JPEG of 20000 pixels across', { name: 'x.jpg', type: 'image/jpeg', data: jpeg({ width: 20000 }) }, NOT_IMAGE],
+    ['a JPEG without its end marker', { name: 'x.jpg', type: 'image/jpeg', data: jpeg({ end: false }) }, NOT_IMAGE],
+    ['a WebP whose RIFF length is not the file', { name: 'x.webp', type: 'image/webp', data: Buffer.concat([WEBP, Buffer.alloc(8)]) }, NOT_IMAGE],
     ['a picture over 5 MB', { name: 'big.png', type: 'image/png', data: Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]) }, '图片不能超过5MB'],
     ['no file', undefined, '请选择要上传的图片'],
   ])('refuses %s', async (_name, file, msg) => {

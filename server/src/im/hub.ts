@@ -5,7 +5,8 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
 import type { Db } from '../db/index'
-import { findSession } from '../lib/session'
+import type { Config } from '../config'
+import { findSession, type SessionLife } from '../lib/session'
 import { asciiJson } from './asciiJson'
 import { chatMessage, conversationRow, ImStore, timeLabeller, type ImSide, type Party } from './store'
 
@@ -19,12 +20,51 @@ export const MAX_FRAME_CHARS = 16 * 1024
 export const MAX_PAYLOAD = 256 * 1024
 export const MAX_TEXT = 2000
 const HEARTBEAT_MS = 30_000
+/** How often every connection's session is looked at again (an idle socket sends no frame to be checked on). */
+const SESSION_SWEEP_MS = 60_000
+
+/** The hub's limits (see Config). */
+export type ImLimits = SessionLife & Pick<Config, 'imMessageBurst' | 'imMessagesPerMinute' | 'imHistoryLimit' | 'imMaxBufferedBytes'>
+
+/**
+ * Per-sender token buckets: a sender may send `burst` frames at once, then
+ * `perMinute` a minute. Kept per account rather than per socket, so opening
+ * more sockets or reconnecting earns nothing.
+ */
+export class SendRate {
+  private buckets = new Map<string, { tokens: number; at: number }>()
+  constructor(
+    private burst: number,
+    private perMinute: number,
+  ) {}
+
+  /** Takes one token for `key`; false when its bucket is empty. */
+  take(key: string, now: number): boolean {
+    const b = this.buckets.get(key) ?? { tokens: this.burst, at: now }
+    b.tokens = Math.min(this.burst, b.tokens + ((now - b.at) * this.perMinute) / 60_000)
+    b.at = now
+    this.buckets.set(key, b)
+    if (b.tokens < 1) return false
+    b.tokens -= 1
+    return true
+  }
+
+  /** Forgets the buckets that have filled up again (a full bucket is the same as none). */
+  prune(now: number): void {
+    for (const [k, b] of this.buckets) if (b.tokens + ((now - b.at) * this.perMinute) / 60_000 >= this.burst) this.buckets.delete(k)
+  }
+
+  get size(): number {
+    return this.buckets.size
+  }
+}
 
 interface Conn {
   socket: WebSocket
   side: ImSide
   id: number
   token: string
+  tokenHash: string
   origin: string
   /** The peer whose conversation this connection has open. */
   open?: number
@@ -63,15 +103,21 @@ export class ImHub {
   private readonly store: ImStore
   private readonly conns = new Map<string, Set<Conn>>()
   private heartbeat: ReturnType<typeof setInterval> | undefined
+  private sweep: ReturnType<typeof setInterval> | undefined
   private holdUntil = 0
+  private readonly rate: SendRate
 
   constructor(
     private readonly db: Db,
     private readonly log: FastifyBaseLogger,
+    private readonly limits: ImLimits,
   ) {
     this.store = new ImStore(db)
+    this.rate = new SendRate(limits.imMessageBurst, limits.imMessagesPerMinute)
     this.heartbeat = setInterval(() => this.beat(), HEARTBEAT_MS)
     this.heartbeat.unref?.()
+    this.sweep = setInterval(() => this.sweepSessions(), SESSION_SWEEP_MS)
+    this.sweep.unref?.()
   }
 
   get imStore(): ImStore {
@@ -88,12 +134,12 @@ export class ImHub {
     }
     const target = parseTarget(req.query)
     const token = tokenFromProtocols(req.headers['sec-websocket-protocol'])
-    const session = target ? findSession(this.db, token) : undefined
+    const session = target ? findSession(this.db, token, this.limits) : undefined
     if (!target || !session || session.member.id !== target.id || session.role !== target.side) {
       socket.close(CLOSE_UNAUTHORIZED, 'unauthorized')
       return
     }
-    const conn: Conn = { socket, side: target.side, id: target.id, token, origin, alive: true }
+    const conn: Conn = { socket, side: target.side, id: target.id, token, tokenHash: session.tokenHash, origin, alive: true }
     const key = connKey(conn.side, conn.id)
     let set = this.conns.get(key)
     if (!set) this.conns.set(key, (set = new Set()))
@@ -147,7 +193,29 @@ export class ImHub {
 
   close(): void {
     clearInterval(this.heartbeat)
+    clearInterval(this.sweep)
     this.dropAll()
+  }
+
+  /** Closes (4401) the connections of one session, e.g. right after its logout. */
+  endSession(tokenHash: string): void {
+    for (const set of this.conns.values()) for (const c of set) if (c.tokenHash === tokenHash) c.socket.close(CLOSE_UNAUTHORIZED, 'session ended')
+  }
+
+  /** Closes (4401) every connection of an account, e.g. after its deletion. */
+  endMember(side: ImSide, id: number): void {
+    for (const c of this.connsOf(side, id)) c.socket.close(CLOSE_UNAUTHORIZED, 'session ended')
+  }
+
+  /** Closes (4401) every connection whose session has ended or expired meanwhile. */
+  sweepSessions(): void {
+    this.rate.prune(Date.now())
+    for (const set of this.conns.values()) for (const c of set) if (!this.sessionLives(c)) c.socket.close(CLOSE_UNAUTHORIZED, 'session ended')
+  }
+
+  private sessionLives(conn: Conn): boolean {
+    const session = findSession(this.db, conn.token, this.limits)
+    return !!session && session.member.id === conn.id && session.role === conn.side
   }
 
   // A client whose network vanished never sends a close: it misses a ping and is cut.
@@ -172,6 +240,11 @@ export class ImHub {
     if (conn.socket.readyState !== OPEN) return
     // IM events hold member ids and texts only (no 64-bit ids), so plain JSON serves.
     conn.socket.send(asciiJson(event))
+    // A client that reads nothing would have us hold every frame for it in memory: past the bound it is cut.
+    if (conn.socket.bufferedAmount > this.limits.imMaxBufferedBytes) {
+      this.log.warn({ side: conn.side, id: conn.id, buffered: conn.socket.bufferedAmount }, 'im client not reading: connection cut')
+      conn.socket.terminate()
+    }
   }
 
   private refuse(conn: Conn, msg: string): void {
@@ -188,10 +261,9 @@ export class ImHub {
   }
 
   private onFrame(conn: Conn, text: string): void {
-    // The session may have ended since the connection opened (logout, deletion).
-    const session = findSession(this.db, conn.token)
-    if (!session || session.member.id !== conn.id || session.role !== conn.side) {
-      conn.socket.close(CLOSE_UNAUTHORIZED, 'unauthorized')
+    // The session may have ended since the connection opened (logout, deletion, expiry).
+    if (!this.sessionLives(conn)) {
+      conn.socket.close(CLOSE_UNAUTHORIZED, 'session ended')
       return
     }
     let frame: unknown
@@ -213,6 +285,8 @@ export class ImHub {
       if (conn.open === peer) conn.open = undefined
       return
     }
+    // Every message and every Enter (which reads a whole history) costs the sender one token.
+    if (!this.rate.take(connKey(conn.side, conn.id), Date.now())) return this.send(conn, { event: 'refused', msg: '发送太频繁，请稍后再试' })
     if (!this.store.mayTalk(userId, businessId)) return this.refuse(conn, '无权与对方聊天')
     if (type === 3) return this.enter(conn, peer, userId, businessId)
 
@@ -248,7 +322,7 @@ export class ImHub {
     const user = this.store.party(userId, 1) as Party
     const business = this.store.party(businessId, 2) as Party
     const label = timeLabeller()
-    const messages = conversation ? this.store.history(conversation.id).map((m) => chatMessage(m, user, business, conn.origin, label)) : []
+    const messages = conversation ? this.store.history(conversation.id, this.limits.imHistoryLimit).map((m) => chatMessage(m, user, business, conn.origin, label)) : []
     // The conversation is named once on the event, not on each of its messages.
     this.send(conn, { event: 'history', user_id: userId, business_id: businessId, messages })
     if (conversation && changed) {

@@ -6,11 +6,27 @@ import type { FastifyInstance } from 'fastify'
 import { originOf } from '../lib/route'
 import { ImHub, IM_PROTOCOL, MAX_PAYLOAD } from './hub'
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The live IM connections: logout and account deletion close theirs at once. */
+    im: ImHub
+  }
+}
+
+/** The hub every route plugin reaches as `app.im` (made once at the root, before the route plugins). */
+export function createImHub(app: FastifyInstance): ImHub {
+  const hub = new ImHub(app.db, app.log, app.config)
+  app.addHook('onClose', () => hub.close())
+  return hub
+}
+
 export async function registerIm(app: FastifyInstance): Promise<ImHub> {
-  const hub = new ImHub(app.db, app.log)
+  const hub = app.im
   await app.register(websocket, {
     options: {
       maxPayload: MAX_PAYLOAD,
+      // Chat frames are text that repeats a lot (names, addresses, keys): deflate shrinks a long history several times.
+      perMessageDeflate: { threshold: 1024 },
       // Only our protocol is ever agreed; the token that follows it is never echoed back.
       handleProtocols: (protocols: Set<string>) => (protocols.has(IM_PROTOCOL) ? IM_PROTOCOL : false),
     },
@@ -28,6 +44,5 @@ export async function registerIm(app: FastifyInstance): Promise<ImHub> {
     },
     (socket, req) => hub.attach(socket, req, originOf(req)),
   )
-  app.addHook('onClose', () => hub.close())
   return hub
 }

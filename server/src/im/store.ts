@@ -32,8 +32,8 @@ export interface MessageRecord {
   created_at: number
 }
 
-/** Longest conversation history sent after an Enter frame (the newest messages). */
-export const HISTORY_LIMIT = 5000
+/** Longest conversation history sent after an Enter frame (the newest messages); a setting overrides it. */
+export const HISTORY_LIMIT = 2000
 
 /** Own picture paths become addresses on the host the client reached. */
 export function absolute(path: string, origin: string): string {
@@ -71,13 +71,14 @@ export class ImStore {
 
   /**
    * A user talks only with a business, a business only with its own users:
-   * both accounts live, and the user is (or was) the business's customer or
-   * the two have talked before.
+   * both accounts live, and the user follows the business now or the two have
+   * talked before (an unfollowed customer's row stays for the business's
+   * records, but opens no chat).
    */
   mayTalk(userId: number, businessId: number): boolean {
     if (!this.party(userId, 1) || !this.party(businessId, 2)) return false
     const related = this.db.value<number>(
-      `SELECT EXISTS (SELECT 1 FROM fans WHERE user_id = ? AND business_id = ?)
+      `SELECT EXISTS (SELECT 1 FROM fans WHERE user_id = ? AND business_id = ? AND followed = 1)
            OR EXISTS (SELECT 1 FROM conversations WHERE user_id = ? AND business_id = ?)`,
       [userId, businessId, userId, businessId],
     )

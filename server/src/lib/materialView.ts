@@ -61,9 +61,18 @@ export const MATERIAL_SELECT = `
   FROM materials m
   LEFT JOIN draws d ON d.type = m.type AND d.issue = m.date`
 
-/** Bought, public, or free: the reader may see the paid part. */
-export function maySee(row: Pick<MaterialRow, 'is_pay' | 'is_public' | 'price'>): boolean {
-  return row.is_pay > 0 || row.is_public === 1 || row.price === 0
+/**
+ * Readable by everyone: made public by its business, or its issue has been
+ * drawn. Once the draw is known the prediction is part of the expert's public
+ * record (history lists show it), so it is no longer sold either.
+ */
+export function isPublic(row: Pick<MaterialRow, 'is_public' | 'lottery'>): boolean {
+  return row.is_public === 1 || drawnNumbers(row.lottery).length > 0
+}
+
+/** Bought, public (or drawn), or free: the reader may see the paid part. */
+export function maySee(row: Pick<MaterialRow, 'is_pay' | 'is_public' | 'price' | 'lottery'>): boolean {
+  return row.is_pay > 0 || isPublic(row) || row.price === 0
 }
 
 export function drawnNumbers(lottery: string | null): string[] {
@@ -95,7 +104,7 @@ export function materialWire(row: MaterialRow, reveal: boolean) {
     status: row.status,
     is_top: row.is_top,
     is_presale: row.is_presale,
-    is_public: row.is_public,
+    is_public: isPublic(row) ? 1 : 0,
     is_binding: row.is_binding,
     parent_id: row.parent_id,
     previous: row.previous ? 1 : 0,
@@ -107,7 +116,9 @@ export function materialWire(row: MaterialRow, reveal: boolean) {
 
 /** One material for a reader, or undefined when it does not exist or was deleted. */
 export function readMaterial(db: Db, id: bigint, userId: number): MaterialRow | undefined {
-  return db.get<MaterialRow>(`${MATERIAL_SELECT} WHERE m.id = @id AND m.deleted_at IS NULL`, { id, user: userId })
+  const row = db.get<MaterialRow>(`${MATERIAL_SELECT} WHERE m.id = @id AND m.deleted_at IS NULL`, { id, user: userId })
+  // Read as the reader sees it: a drawn material counts as public everywhere (detail, content, purchase).
+  return row && isPublic(row) ? { ...row, is_public: 1 } : row
 }
 
 /** Escapes LIKE wildcards so a keyword matches as plain text (used with ESCAPE '\\'). */

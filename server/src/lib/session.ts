@@ -82,17 +82,38 @@ export function issueSession(db: Db, memberId: number, role: Role, deviceId = ''
   return token
 }
 
-/** The live session of a token, or undefined (unknown token, deleted account). */
-export function findSession(db: Db, token: string): Session | undefined {
+/** How long a session lives: unused for `sessionIdleSeconds`, or `sessionMaxSeconds` after its login, it has ended. */
+export interface SessionLife {
+  sessionIdleSeconds: number
+  sessionMaxSeconds: number
+}
+
+const DAY = 24 * 60 * 60
+const DEFAULT_LIFE: SessionLife = { sessionIdleSeconds: 30 * DAY, sessionMaxSeconds: 180 * DAY }
+/** `last_seen` is written at most this often per token, so busy clients do not turn every read into a write. */
+const SEEN_EVERY_SECONDS = 60
+
+/** The live session of a token, or undefined (unknown, ended or expired token, deleted account). */
+export function findSession(db: Db, token: string, life: SessionLife = DEFAULT_LIFE, now = nowSeconds()): Session | undefined {
   if (!token || token.length > 200) return undefined
   const hash = digest(token)
   const row = db.get<{ role: Role } & Record<string, unknown>>(
-    `SELECT s.role AS session_role, m.* FROM sessions s JOIN members m ON m.id = s.member_id
+    `SELECT s.role AS session_role, s.created_at AS session_created, s.last_seen AS session_seen, m.*
+     FROM sessions s JOIN members m ON m.id = s.member_id
      WHERE s.token_hash = ? AND m.deleted_at IS NULL`,
     [hash],
   )
   if (!row) return undefined
-  const { session_role, ...member } = row as unknown as { session_role: Role } & MemberRow
+  const { session_role, session_created, session_seen, ...member } = row as unknown as {
+    session_role: Role
+    session_created: number
+    session_seen: number
+  } & MemberRow
+  if (now - session_seen > life.sessionIdleSeconds || now - session_created > life.sessionMaxSeconds) {
+    endSession(db, hash)
+    return undefined
+  }
+  if (now - session_seen >= SEEN_EVERY_SECONDS) db.run('UPDATE sessions SET last_seen = ? WHERE token_hash = ?', [now, hash])
   return { member: member as MemberRow, role: session_role, tokenHash: hash }
 }
 

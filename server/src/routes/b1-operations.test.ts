@@ -100,7 +100,8 @@ describe('POST b1/fans/ban, discount and rate', () => {
     await as(shop, 'POST', 'b1/fans/discount', { user_id: user.id, discount: 8 })
     const mate = srv.app.db.get<{ id: bigint; price: number }>(
       `SELECT id, price FROM materials m WHERE business_id = ? AND price > 0 AND status = 1 AND is_public = 0 AND deleted_at IS NULL
-       AND NOT EXISTS (SELECT 1 FROM trades t WHERE t.material_id = m.id AND t.user_id = ? AND t.status = 1) ORDER BY id DESC LIMIT 1`,
+       AND NOT EXISTS (SELECT 1 FROM trades t WHERE t.material_id = m.id AND t.user_id = ? AND t.status = 1)
+       AND NOT EXISTS (SELECT 1 FROM draws d WHERE d.type = m.type AND d.issue = m.date) ORDER BY id DESC LIMIT 1`,
       [shop.id, user.id],
     )!
     const r = await as<string>(user, 'POST', 'v1/trade/add', { mate_id: mate.id, business_id: shop.id, money: 0, pay_channel: 'wx_app', payment_id: 1 })

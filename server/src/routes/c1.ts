@@ -8,6 +8,7 @@ import {
   USER,
   createMember,
   endAllSessions,
+  endSession,
   getMember,
   issueSession,
   memberByTel,
@@ -16,6 +17,7 @@ import {
   type MemberRow,
   type Role,
 } from '../lib/session'
+import { CODE_WRONG, codeRefusal } from '../lib/smsCode'
 import { defineUploadRoute } from '../lib/upload'
 import { formatTime, nowSeconds } from '../lib/time'
 
@@ -54,30 +56,29 @@ export default async function c1Routes(app: FastifyInstance): Promise<void> {
         code: { type: 'string', required: true, max: 64, label: '验证码' },
       },
     },
-    ({ app, fields, deviceId }) => {
+    ({ app, fields, deviceId, req }) => {
       const role = fields.type as Role
-      const failKey = `${role}:${fields.tel}`
-      if (!app.guards.loginFailures.hit(failKey, Date.now())) {
-        // Every attempt counts; a successful login clears the count, so only failures pile up.
-        return fail('尝试次数过多，请10分钟后再试')
-      }
-      const byCode = fields.code === app.config.smsCode
+      const code = app.guards.codes.peek(fields.tel, fields.code)
       let member = memberByTel(app.db, fields.tel, role)
-      if (role === 2) {
-        if (!member) return fail('该手机号尚未开通商家账号')
-        if (!byCode && !passwordMatches(app.db.value<string>('SELECT password_hash FROM members WHERE id = ?', [member.id]), fields.code)) {
-          return fail('验证码或密码错误')
-        }
-      } else {
-        if (!byCode) return fail('验证码错误')
-        if (!member) {
-          // A first login by SMS opens a user account for the number.
-          const name = `用户${fields.tel.slice(-4)}`
-          const id = createMember(app.db, { role: USER, tel: fields.tel, username: name })
-          member = getMember(app.db, id)!
+      if (role === 2 && !member) return fail('该手机号尚未开通商家账号')
+      if (role === 2 && member && code !== 'ok') {
+        // The business tab takes the password in the code field. Its failures count per number
+        // and client address: a stranger guessing from elsewhere never locks the owner out.
+        const pwKey = `${fields.tel}|${req.ip}`
+        if (!app.guards.passwordFailures.hit(pwKey, Date.now())) return fail('尝试次数过多，请10分钟后再试')
+        if (passwordMatches(app.db.value<string>('SELECT password_hash FROM members WHERE id = ?', [member.id]), fields.code)) {
+          app.guards.passwordFailures.forget(pwKey)
+          return loginReply(app, member, role, deviceId)
         }
       }
-      app.guards.loginFailures.forget(failKey)
+      const refusal = codeRefusal(app, fields.tel, fields.code)
+      if (refusal) return fail(role === 2 && refusal === CODE_WRONG ? '验证码或密码错误' : refusal)
+      if (!member) {
+        // A first login by SMS opens a user account for the number.
+        const name = `用户${fields.tel.slice(-4)}`
+        const id = createMember(app.db, { role: USER, tel: fields.tel, username: name })
+        member = getMember(app.db, id)!
+      }
       return loginReply(app, member, role, deviceId)
     },
   )
@@ -114,8 +115,13 @@ export default async function c1Routes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  defineRoute(app, { method: 'POST', path: 'c1/sms', fields: { tel: { type: 'tel', required: true } } }, ({ app, fields, req }) => {
-    if (!app.guards.sms.hit(fields.tel, Date.now())) throw new HttpError(429, '请求过于频繁')
+  defineRoute(app, { method: 'POST', path: 'c1/sms', fields: { tel: { type: 'tel', required: true } } }, ({ app, fields, req, deviceId }) => {
+    // Each text costs money and reaches a stranger: the number, the device and the client address each have their cap.
+    const now = Date.now()
+    if (!app.guards.smsDevices.hit(deviceId || `ip:${req.ip}`, now)) throw new HttpError(429, '请求过于频繁')
+    if (!app.guards.smsAddresses.hit(req.ip, now)) throw new HttpError(429, '请求过于频繁')
+    if (!app.guards.sms.hit(fields.tel, now)) throw new HttpError(429, '请求过于频繁')
+    app.guards.codes.issue(fields.tel)
     // Nothing is sent: the sandbox accepts one fixed code and says so in its log.
     req.log.info(`sandbox SMS code for ${fields.tel}: ${app.config.smsCode}`)
     return ok(null, '验证码已发送')
@@ -186,12 +192,20 @@ export default async function c1Routes(app: FastifyInstance): Promise<void> {
     return { id: row.id, content: row.content, time: formatTime(row.created_at) }
   })
 
-  defineRoute(app, { method: 'POST', path: 'c1/account/delete', role: 'any' }, ({ app, me }) => {
+  // Logout ends this token on the server too: a copy of it no longer works either.
+  defineRoute(app, { method: 'POST', path: 'c1/logout', role: 'any' }, ({ app, session }) => {
+    endSession(app.db, session.tokenHash)
+    app.im.endSession(session.tokenHash)
+    return null
+  })
+
+  defineRoute(app, { method: 'POST', path: 'c1/account/delete', role: 'any' }, ({ app, me, session }) => {
     app.db.tx(() => {
       // Orders and chats keep their rows for the other side; the account itself is closed for good.
       app.db.run('UPDATE members SET deleted_at = ?, wx_openid = NULL, apple_openid = NULL, password_hash = NULL WHERE id = ?', [nowSeconds(), me.id])
       endAllSessions(app.db, me.id)
     })
+    app.im.endMember(session.role, me.id)
     return null
   })
 
@@ -204,11 +218,9 @@ export default async function c1Routes(app: FastifyInstance): Promise<void> {
       fields: { tel: { type: 'tel', required: true }, code: { type: 'string', required: true, max: 20, label: '验证码' } },
     },
     ({ app, fields, me, session }) => {
-      // Codes are guessed here as on the login path, so the same limit on misses applies.
-      const failKey = `bind:${fields.tel}`
-      if (!app.guards.loginFailures.hit(failKey, Date.now())) return fail('尝试次数过多，请10分钟后再试')
-      if (fields.code !== app.config.smsCode) return fail('验证码错误')
-      app.guards.loginFailures.forget(failKey)
+      // Codes are guessed here as on the login path, so the same rule on misses applies.
+      const refusal = codeRefusal(app, fields.tel, fields.code)
+      if (refusal) return fail(refusal)
       const other = memberByTel(app.db, fields.tel, session.role)
       if (other && other.id !== me.id) return fail('该手机号已绑定其他账号')
       app.db.run('UPDATE members SET tel = ? WHERE id = ?', [fields.tel, me.id])

@@ -1,5 +1,5 @@
 // Messaging: the IM socket, both sides' conversation lists, the business's
-// unread total, and the sandbox's switch that cuts every IM connection.
+// unread total, and (for the browser tests only) the switch that cuts every IM connection.
 import type { FastifyInstance } from 'fastify'
 import { limits, pageOf } from '../lib/envelope'
 import { paging } from '../lib/fields'
@@ -29,8 +29,10 @@ export default async function im(app: FastifyInstance): Promise<void> {
   )
   defineRoute(app, { method: 'GET', path: 'b1/msg/unread' }, ({ me }) => store.unread(2, me.id))
 
-  // Sandbox only: cuts every IM connection as a network failure would, and
-  // refuses new ones for `hold` seconds, so tests can watch clients recover.
+  // A test hook, served only when the server is started for the browser tests
+  // (SANDBOX_TEST_HOOKS=1): cuts every IM connection as a network failure
+  // would, and refuses new ones for `hold` seconds, so tests can watch clients recover.
+  if (!app.config.testHooks) return
   defineRoute(
     app,
     { method: 'POST', path: 'c1/sandbox/im-drop', role: 'any', fields: { hold: { type: 'int', min: 0, max: 30, default: 0, label: '时长' } } },

@@ -47,7 +47,6 @@ beforeAll(async () => {
   addMaterial('public', { price: 20, is_public: 1 })
   addMaterial('free', { price: 0 })
   addMaterial('eight', { price: 6, type: 5, content: '3,17', content1: '5,20,41' })
-  db.run("INSERT INTO draws (type, issue, numbers, drawn_at) VALUES (5, 2026300, '1,5,41,77', 0)")
 })
 afterAll(() => srv.close())
 
@@ -103,6 +102,8 @@ describe('paid content', () => {
     const order = await buy('eight')
     const pay = await call<{ prepayid: string }>('POST', 'v1/pay/weixin', { order_id: order.json.data })
     await call('POST', 'c1/sandbox/pay', { prepayid: pay.json.data.prepayid })
+    // Bought before its draw (a drawn material is public and no longer sold).
+    srv.app.db.run("INSERT INTO draws (type, issue, numbers, drawn_at) VALUES (5, 2026300, '1,5,41,77', 0)")
     const content = await call<{ content: string; content1: string; lottery: string[] }>('GET', 'v1/mate/content', { mate_id: ids.eight })
     expect(content.json.data).toEqual({ content: '3,17', content1: '5,20,41', lottery: ['1', '5', '41', '77'] })
   })
