@@ -111,6 +111,7 @@ describe('chat screens', () => {
     ['a refused permission ends silently', 0, 'picked', { status: 0, msg: '', data: 'x' }, [], undefined],
     ['a cancelled picker ends silently', 1, 'cancel', { status: 0, msg: '', data: 'x' }, [], undefined],
     ['a failed upload shows its message, -1 included', 1, 'picked', { status: -1, msg: '请先登录', data: '' }, [], '请先登录'],
+    ['a reply without the picture address is a failed upload', 1, 'picked', { status: 0, msg: '成功', data: '' }, [], '上传失败'],
     ['an uploaded picture goes out as an Image frame', 1, 'picked', { status: 0, msg: '', data: 'http://h/uploads/a.png' }, ['{"tag":1,"type":2,"business_id":12,"content":"http://h/uploads/a.png"}'], undefined],
   ] as const)('%s', async (_name, code, pick, reply, frames, toastText) => {
     permission.requestPermissions.mockResolvedValue(code)
