@@ -8,6 +8,7 @@ import type { Config } from '../config'
 import type { Db } from '../db/index'
 import { core } from './core'
 import { market } from './market'
+import { operations } from './operations'
 import { content } from './content'
 
 export interface SeedContext {
@@ -24,7 +25,7 @@ export interface Seed {
   run(ctx: SeedContext): void
 }
 
-export const SEEDS: Seed[] = [core, market, content]
+export const SEEDS: Seed[] = [core, market, content, operations]
 
 /** A small deterministic generator (mulberry32). */
 export function seededRandom(seed: number): () => number {
