@@ -115,15 +115,27 @@ export function channelRig(token = 'tok-1'): SocketLog & { channel: ImChannel; e
   return Object.assign(log, { channel, events })
 }
 
-/** The app's own channel over fake sockets (screen tests); `restore` closes it and brings back the real socket. */
-export function attachAppChannel(): SocketLog & { channel: ImChannel; restore(): void } {
+type AppChannelRig = SocketLog & { channel: ImChannel; restore(): void }
+let attached: AppChannelRig | undefined
+
+/**
+ * The app's own channel over fake sockets (screen tests); `restore` closes it
+ * and brings back the real socket. While one is attached, asking again gives
+ * the same one, so a test can connect before it opens a screen.
+ */
+export function attachAppChannel(): AppChannelRig {
+  if (attached) return attached
   const log = createSocketLog()
   setSocketFactory(log.open)
-  return Object.assign(log, {
+  const rig: AppChannelRig = Object.assign(log, {
     channel: imChannel,
     restore() {
+      if (attached !== rig) return
+      attached = undefined
       imChannel.disconnect()
       setSocketFactory()
     },
   })
+  attached = rig
+  return rig
 }

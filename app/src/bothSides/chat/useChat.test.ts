@@ -1,139 +1,147 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, reactive } from 'vue'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
+import { navigateBack, navigateTo } from '@/platform'
+import { ok, openScreen, page, refuse, type Answer } from '@/testing'
+import { scrollToAnimated } from './useChat'
 
-// The screen's surroundings: page hooks collected so the test can fire them,
-// the picker, the upload and the permission answer under the test's control.
-const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[], unload: [] as (() => void)[] }))
-const picker = vi.hoisted(() => ({ chooseImage: vi.fn(), setNavigationBarTitle: vi.fn() }))
-const upload = vi.hoisted(() => ({ uploadFile: vi.fn() }))
-vi.mock('@/platform', async (orig) => ({
-  ...(await orig<typeof import('@/platform')>()),
-  onLoad: (_route: string, cb: (q: Record<string, string>) => void) => hooks.load.push(cb),
-  uploadFile: upload.uploadFile,
-  onUnload: (cb: () => void) => hooks.unload.push(cb),
-  onPageScroll: () => undefined,
-  usePageScrollElement: () => () => null,
-  chooseImage: picker.chooseImage,
-  setNavigationBarTitle: picker.setNavigationBarTitle,
-}))
-const permission = vi.hoisted(() => ({ requestPermissions: vi.fn() }))
-vi.mock('@/store/permission', () => permission)
-const channel = vi.hoisted(() => ({ frames: [] as string[], connects: [] as string[] }))
-vi.mock('@/store/imChannel', async (orig) => {
-  const real = await orig<typeof import('@/store/imChannel')>()
-  // Frames are recorded as they would go over the wire.
-  const fake = reactive({
-    socket: undefined as unknown,
-    isConnected: false,
-    messages: [] as unknown[],
-    connect: (address: { url: string }) => channel.connects.push(address.url),
-    send: (f: Parameters<typeof real.frameText>[0]) => channel.frames.push(real.frameText(f)),
-    enterConversation: (f: Parameters<typeof real.frameText>[0]) => {
-      fake.messages.length = 0
-      channel.frames.push(real.frameText(f))
-    },
-    disconnect: () => undefined,
-  })
-  return { ...real, imChannel: fake }
-})
+const USER_CHAT = 'UserPackage/chat/chat'
+const BUSINESS_CHAT = 'BusinessPackage/chat/chat'
+const ANDROID = { platform: 'android', requestPermissions: async (names: string[]) => Object.fromEntries(names.map((n) => [n, 'granted' as const])) }
 
-import { scrollToAnimated, useChat } from './useChat'
-import { BUSINESS_CHAT, USER_CHAT, type ChatSide } from './sides'
-import { imChannel } from '@/store/imChannel'
+const USER_LIST = { route: 'UserPackage/msg/msg', path: 'v1/group/list', type: 1, idKey: 'business_id', nameKey: 'business_name' } as const
+const BUSINESS_LIST = { route: 'BusinessPackage/msg/msg', path: 'b1/group/list', type: 2, idKey: 'user_id', nameKey: 'nickname' } as const
 
-function open(side: ChatSide, query: Record<string, string>) {
-  const toast = { showToast: vi.fn() }
-  let chat!: ReturnType<typeof useChat>
-  mount(defineComponent({ setup: () => ((chat = useChat(side, toast)), () => h('div')) }))
-  for (const cb of hooks.load) cb(query)
-  return { chat, toast }
+/** The side's message list, connected, with one conversation per peer id: the way into a chat. */
+async function fromList(list: typeof USER_LIST | typeof BUSINESS_LIST, peers: number[]) {
+  const rows = peers.map((id) => ({ [list.idKey]: id, [list.nameKey]: `会话${id}`, unread: 0, content: '', type: 1, time: 't' }))
+  const s = await openScreen(list.route, {}, { im: true, session: { token: 'tok', type: list.type, member: { id: 5 } }, replies: { [list.path]: page(rows) } })
+  s.socket().accept()
+  await s.settle()
+  return s
 }
 
-beforeEach(() => {
-  hooks.load.length = 0
-  hooks.unload.length = 0
-  channel.frames.length = 0
-  channel.connects.length = 0
-  imChannel.socket = undefined
-  imChannel.isConnected = false
-  vi.clearAllMocks()
-})
+function openChat(route: string, query: Record<string, string>, type: 1 | 2 = route === USER_CHAT ? 1 : 2) {
+  return openScreen(route, query, { im: true, session: { token: 'tok', type, member: { id: 5 } }, host: ANDROID })
+}
+
+type Chat = Awaited<ReturnType<typeof openChat>>
+const bubbles = (s: Chat) => s.findAll('.chat-bubble').length
+const sendLook = (s: Chat) => s.find('.chat__send .nimbo-btn').classes().find((c) => c.startsWith('nimbo-btn--'))
 
 describe('chat screens', () => {
-  it('open with the Enter frame on an emptied list, set the title, and leave with the Leave frame', () => {
-    ;(imChannel.messages as unknown[]).push({ tag: 1 })
-    open(USER_CHAT, { business_id: '12', title: '锦鲤工作室' })
-    expect(imChannel.messages).toEqual([])
-    expect(picker.setNavigationBarTitle).toHaveBeenCalledWith('锦鲤工作室')
-    expect(channel.connects).toHaveLength(1)
-    expect(channel.frames).toEqual(['{"tag":1,"type":3,"business_id":12}'])
-    for (const cb of hooks.unload) cb()
-    expect(channel.frames[1]).toBe('{"tag":1,"type":4,"business_id":12}')
+  it('opens with the Enter frame, connecting for this user, sets the title, and leaves with the Leave frame', async () => {
+    const s = await openChat(USER_CHAT, { business_id: '12', title: '锦鲤工作室' })
+    expect(s.im.sockets.map((k) => k.url)).toEqual([expect.stringMatching(/\?user_id=5$/)])
+    s.socket().accept()
+    s.socket().history([{ tag: 2, type: 1, content: '你好', business_id: 12 }])
+    await s.settle()
+    expect(s.text()).toContain('你好')
+    expect(s.page.title.value).toBe('锦鲤工作室')
+    await s.fire('unload')
+    expect(s.im.sent()).toEqual([
+      { tag: 1, type: 3, business_id: 12 },
+      { tag: 1, type: 4, business_id: 12 },
+    ])
   })
 
-  it.each([
-    ['the business chat never connects', BUSINESS_CHAT, undefined, 'user_id'],
-    ['the user chat with a handle present does not connect again', USER_CHAT, {}, 'business_id'],
-  ])('%s', (_name, side, socket, idKey) => {
-    imChannel.socket = socket as WebSocket | undefined
-    open(side, {})
-    expect(channel.connects).toEqual([])
-    expect(channel.frames).toEqual([`{"tag":${side.tag},"type":3,"${idKey}":null}`])
+  it('from the message list (connected) the user chat does not connect again, and starts from an emptied list', async () => {
+    const s = await fromList(USER_LIST, [13, 12])
+    await s.tap('会话13')
+    s.socket().history([{ tag: 2, type: 1, content: '别的会话', business_id: 13 }])
+    await s.settle()
+    expect(s.text()).toContain('别的会话')
+    navigateBack()
+    await s.settle()
+    await s.tap('会话12')
+    expect(s.route()).toBe(USER_CHAT)
+    expect(s.im.sockets).toHaveLength(1)
+    expect(bubbles(s)).toBe(0)
+    expect(s.im.sent()).toEqual([
+      { tag: 1, type: 3, business_id: 13 },
+      { tag: 1, type: 4, business_id: 13 },
+      { tag: 1, type: 3, business_id: 12 },
+    ])
   })
 
-  it('sends nothing for an empty input, blanks as typed, and the business button follows the input', () => {
-    const { chat } = open(BUSINESS_CHAT, { user_id: '7' })
-    expect(chat.buttonStatus.value).toBe(6)
-    chat.send()
-    expect(channel.frames).toHaveLength(1)
-    chat.onInput('   ')
-    expect(chat.buttonStatus.value).toBe(1)
-    chat.send()
-    expect(channel.frames[1]).toBe('{"tag":2,"type":1,"user_id":7,"content":"   "}')
-    expect(chat.input.value).toBe('')
-    expect(chat.buttonStatus.value).toBe(6)
-    // The user chat's button always shows the primary look.
-    expect(open(USER_CHAT, {}).chat.buttonStatus.value).toBe(1)
+  it('the business chat never connects itself; over the list’s connection it enters, naming no peer when it has none', async () => {
+    const alone = await openChat(BUSINESS_CHAT, { user_id: '7' })
+    expect(alone.im.sockets).toEqual([])
+    alone.close()
+    const s = await fromList(BUSINESS_LIST, [])
+    await navigateTo(BUSINESS_CHAT)
+    await s.settle()
+    expect(s.im.sockets).toHaveLength(1)
+    expect(s.im.sent()).toEqual([{ tag: 2, type: 3, user_id: null }])
   })
 
-  it('the keyboard confirm key sends, but not while it only ends a pinyin composition', () => {
-    const { chat } = open(USER_CHAT, { business_id: '12' })
-    const key = (isComposing: boolean) => ({ key: 'Enter', isComposing, keyCode: isComposing ? 229 : 13, preventDefault: vi.fn() }) as unknown as KeyboardEvent
-    chat.onInput('你好')
-    chat.onKey(key(true))
-    expect(channel.frames).toHaveLength(1)
-    chat.onKey(key(false))
-    expect(channel.frames[1]).toBe('{"tag":1,"type":1,"business_id":12,"content":"你好"}')
+  it('sends nothing for an empty input, blanks as typed, and the business button follows the input', async () => {
+    const s = await fromList(BUSINESS_LIST, [7])
+    await s.tap('会话7')
+    expect(sendLook(s)).toBe('nimbo-btn--s6')
+    await s.tap('发送')
+    expect(s.im.sent()).toHaveLength(1)
+    await s.type('.chat__input input', '   ')
+    expect(sendLook(s)).toBe('nimbo-btn--s1')
+    await s.tap('发送')
+    expect(s.im.sent()[1]).toEqual({ tag: 2, type: 1, user_id: 7, content: '   ' })
+    expect((s.find('.chat__input input').element as HTMLInputElement).value).toBe('')
+    expect(sendLook(s)).toBe('nimbo-btn--s6')
   })
 
-  it.each([
-    ['a refused permission ends silently', 0, 'picked', { status: 0, msg: '', data: 'x' }, [], undefined],
-    ['a cancelled picker ends silently', 1, 'cancel', { status: 0, msg: '', data: 'x' }, [], undefined],
-    ['a failed upload shows its message, -1 included', 1, 'picked', { status: -1, msg: '请先登录', data: '' }, [], '请先登录'],
-    ['a reply without the picture address is a failed upload', 1, 'picked', { status: 0, msg: '成功', data: '' }, [], '上传失败'],
-    ['an uploaded picture goes out as an Image frame', 1, 'picked', { status: 0, msg: '', data: 'http://h/uploads/a.png' }, ['{"tag":1,"type":2,"business_id":12,"content":"http://h/uploads/a.png"}'], undefined],
-  ] as const)('%s', async (_name, code, pick, reply, frames, toastText) => {
-    permission.requestPermissions.mockResolvedValue(code)
-    picker.chooseImage.mockImplementation(() => (pick === 'cancel' ? Promise.reject({ errMsg: 'cancel' }) : Promise.resolve({ tempFilePaths: ['blob:1'] })))
-    upload.uploadFile.mockResolvedValue({ statusCode: 200, text: JSON.stringify(reply) })
-    const { chat, toast } = open(USER_CHAT, { business_id: '12' })
-    await chat.sendPicture()
-    expect(permission.requestPermissions).toHaveBeenCalledWith(['WRITE_EXTERNAL_STORAGE', 'CAMERA'])
-    expect(picker.chooseImage).toHaveBeenCalledTimes(code === 1 ? 1 : 0)
-    if (pick === 'picked' && code === 1) {
-      expect(upload.uploadFile).toHaveBeenCalledWith(expect.objectContaining({ filePath: 'blob:1', name: 'file', formData: { name: 'im' } }))
-      expect(upload.uploadFile.mock.calls[0][0].url).toMatch(/c1\/upload$/)
-    }
-    expect(channel.frames.slice(1)).toEqual(frames)
-    if (toastText) expect(toast.showToast).toHaveBeenCalledWith(toastText)
-    else expect(toast.showToast).not.toHaveBeenCalled()
+  it('the user chat’s button always shows the primary look', async () => {
+    const s = await openChat(USER_CHAT, { business_id: '12' })
+    expect(sendLook(s)).toBe('nimbo-btn--s1')
+  })
+
+  it('the keyboard confirm key sends, but not while it only ends a pinyin composition', async () => {
+    const s = await openChat(USER_CHAT, { business_id: '12' })
+    s.socket().accept()
+    await s.type('.chat__input input', '你好')
+    const input = s.find('.chat__input input')
+    await input.trigger('keydown', { key: 'Enter', isComposing: true, keyCode: 229 })
+    expect(s.im.sent()).toHaveLength(1)
+    await input.trigger('keydown', { key: 'Enter', keyCode: 13 })
+    expect(s.im.sent()[1]).toEqual({ tag: 1, type: 1, business_id: 12, content: '你好' })
+  })
+
+  /** The user picks a picture in the system chooser (or closes it). */
+  async function pick(s: Chat, file: File | null) {
+    const chooser = document.querySelector<HTMLInputElement>('input[type="file"]')
+    if (!chooser) throw new Error('no picture chooser is open')
+    if (file) Object.defineProperty(chooser, 'files', { value: [file] })
+    chooser.dispatchEvent(new Event(file ? 'change' : 'cancel'))
+    await s.settle()
+  }
+  const picture = new File(['png'], 'a.png', { type: 'image/png' })
+
+  it.each<[string, 'denied' | 'granted', File | null, Answer, unknown[], string | undefined]>([
+    ['a refused permission ends silently', 'denied', null, ok('x'), [], undefined],
+    ['a cancelled chooser ends silently', 'granted', null, ok('x'), [], undefined],
+    ['a failed upload shows its message, -1 included', 'granted', picture, { status: -1, msg: '请先登录', data: '' }, [], '请先登录'],
+    ['a refused upload without a message says it failed', 'granted', picture, refuse(''), [], '上传失败'],
+    ['an uploaded picture goes out as an Image frame', 'granted', picture, ok('http://h/uploads/a.png'), [{ tag: 1, type: 2, business_id: 12, content: 'http://h/uploads/a.png' }], undefined],
+  ])('%s', async (_name, answer, file, reply, frames, toast) => {
+    const requestPermissions = vi.fn(async (names: string[]) => Object.fromEntries(names.map((n) => [n, answer])))
+    const s = await openScreen(USER_CHAT, { business_id: '12' }, {
+      im: true,
+      session: { token: 'tok', type: 1, member: { id: 5 } },
+      host: { ...ANDROID, requestPermissions },
+      replies: { 'c1/upload': reply },
+    })
+    s.socket().accept()
+    await s.find('.chat__add').trigger('click')
+    await s.settle()
+    expect(requestPermissions).toHaveBeenCalledWith(['android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.CAMERA'])
+    if (answer === 'granted') await pick(s, file)
+    expect(s.server.sent('c1/upload').map((r) => r.fields)).toEqual(file ? [{ name: 'im' }] : [])
+    expect(s.im.sent().slice(1)).toEqual(frames)
+    if (toast) expect(s.find('.nimbo-toast').text()).toBe(toast)
+    else expect(s.find('.nimbo-toast').exists()).toBe(false)
   })
 })
 
 describe('following the conversation to its end', () => {
   // A page whose content grows while it glides, as when a picture finishes loading.
-  function page(height: number) {
+  function growingPage(height: number) {
     return { scrollTop: 0, scrollHeight: height, clientHeight: 800 } as unknown as HTMLElement & { scrollHeight: number }
   }
   function frames() {
@@ -141,6 +149,10 @@ describe('following the conversation to its end', () => {
     let now = 0
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => queue.push(cb))
     vi.spyOn(performance, 'now').mockImplementation(() => now)
+    onTestFinished(() => {
+      vi.unstubAllGlobals()
+      vi.restoreAllMocks()
+    })
     return (ms: number) => {
       now += ms
       for (const cb of queue.splice(0)) cb(now)
@@ -149,25 +161,21 @@ describe('following the conversation to its end', () => {
 
   it('still ends at the bottom when the page grows during the glide', () => {
     const tick = frames()
-    const el = page(2000)
+    const el = growingPage(2000)
     scrollToAnimated(el, 99999, 100)
     tick(50)
     el.scrollHeight = 2400
     tick(60)
     expect(el.scrollTop).toBe(1600)
-    vi.unstubAllGlobals()
-    vi.restoreAllMocks()
   })
 
   it('a newer glide replaces the one under way', () => {
     const tick = frames()
-    const el = page(2000)
+    const el = growingPage(2000)
     scrollToAnimated(el, 99999, 100)
     tick(20)
     scrollToAnimated(el, 0, 0)
     tick(200)
     expect(el.scrollTop).toBe(0)
-    vi.unstubAllGlobals()
-    vi.restoreAllMocks()
   })
 })
