@@ -4,7 +4,7 @@
 // turns what the server sends into `messages` and bus events.
 import { markRaw, reactive, shallowRef, triggerRef } from 'vue'
 import { bus, connectSocket } from '@/platform'
-import { getToken, onSessionEnd } from '@/store/session'
+import { getToken, onSessionEnd, reLogin } from '@/store/session'
 import { decodeConversationRow } from '@/model/conversation'
 import { settings } from '@/settings'
 
@@ -117,6 +117,9 @@ export const RECONNECT_MAX_MS = 30000
 export const MAX_SERVER_FRAME = 8 * 1024 * 1024
 /** The subprotocol the server answers with; the token travels as the second one. */
 export const IM_PROTOCOL = 'pelora-im'
+/** Close code of a connection whose session token has ended on the server. */
+export const IM_SESSION_ENDED = 4401
+const endForRelogin = () => reLogin({ text: '~登录失效~' })
 
 // WebSocket.OPEN, spelled out so a stand-in socket in tests needs no globals.
 const OPEN = 1
@@ -168,6 +171,8 @@ export interface ImChannelDeps {
   open(url: string, protocols: string[]): WebSocket
   token(): string
   emit(name: string, payload: unknown): void
+  /** The server ended the session (close code 4401); by default the re-login step runs. */
+  sessionEnded?(): void
 }
 
 export interface ImChannelState {
@@ -252,10 +257,14 @@ export function createImChannel(deps: ImChannelDeps): ImChannel {
     ws.onmessage = (e: MessageEvent) => {
       if (state.socket === ws) receive(e.data)
     }
-    ws.onclose = () => {
+    ws.onclose = (e: CloseEvent) => {
       if (state.socket !== ws) return
       // The handle stays until the next attempt replaces it: "dropped".
       state.isConnected = false
+      // The server closes a connection whose session has ended (logout elsewhere,
+      // expiry) with 4401: reconnecting would only be refused again, so the
+      // session ends here, through the re-login step.
+      if (e?.code === IM_SESSION_ENDED) return void (deps.sessionEnded ?? endForRelogin)()
       scheduleRetry()
     }
     ws.onerror = () => {
