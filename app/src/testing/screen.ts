@@ -123,7 +123,8 @@ export async function openScreen(route: string, query: Record<string, QueryValue
   if (!page) throw new Error(`no page opened for ${route}`)
   if (page.status.value !== 'ready') throw new Error(`${route}: screen ${page.status.value}`)
 
-  const html = () => wrapper.html()
+  // Raw markup: cheap to take on every round (the formatted html() is not).
+  const html = () => document.body.innerHTML
   const state = () => `${server.activity}|${html()}`
   async function settle(): Promise<void> {
     for (let round = 0; round < 200; round++) {
