@@ -1,0 +1,5 @@
+import NimboMenu from './NimboMenu.vue'
+
+export type { MenuEntry, MenuPick } from '../ArdoDropdown/types'
+export { NimboMenu }
+export default NimboMenu
