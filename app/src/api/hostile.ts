@@ -30,6 +30,7 @@ export const FIELDS = [
   'pay_time', 'create_time', 'start_time', 'end_time', 'keyword', 'is_default', 'last_time',
   'material_id', 'author_avatar', 'author_name', 'wapUrl', 'codeUrl', 'today', 'all', 'day', 'parent_money',
   'parent', 'success', 'fail', 'mates',
+  'release_time', 'payment', 'business_money', 'fans', 'count1', 'count2', 'refund', 'refund_money', 'yesterday', 'desc',
 ]
 
 const q = (s: string) => JSON.stringify(s)

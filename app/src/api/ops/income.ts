@@ -1,6 +1,6 @@
 import { get } from './define'
 import { pageOf, recordOf } from '../decode'
-import { textOr, wholeOr } from '@/model/values'
+import { decimalOr, textOr, wholeOr } from '@/model/values'
 
 const AMOUNT_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)$/
 
@@ -64,9 +64,30 @@ export const v1IncomeStatic = get('v1/income/static', amountText)
 export const v1IncomeDays = get('v1/income/days', pageOf(decodeCommissionDay)).fields<{ page: number; size: number }>()
 /** `v1/income/list` GET: Commission records of `day`: `page`, `size`. */
 export const v1IncomeList = get('v1/income/list', pageOf(decodeIncomeEntry)).fields<{ day: string; page: number; size: number }>()
+/** One day of the business's income. */
+export interface IncomeDay {
+  day: string
+  money: number
+}
+
+export const decodeIncomeDay = recordOf<IncomeDay>((r) => ({ day: textOr(r.day), money: decimalOr(r.money) }))
+
+/** The totals of one day: income, orders, refunded orders and the refunded sum. */
+export interface IncomeTotals {
+  amount: number
+  count: number
+  refund: number
+  refund_money: number
+}
+
+export const decodeIncomeTotals = recordOf<IncomeTotals>(
+  (r) => ({ amount: decimalOr(r.amount), count: wholeOr(r.count), refund: wholeOr(r.refund), refund_money: decimalOr(r.refund_money) }),
+  { required: true },
+)
+
 /** `b1/income/day` GET: Income by day: `page`, `size`. */
-export const b1IncomeDay = get('b1/income/day')
+export const b1IncomeDay = get('b1/income/day', pageOf(decodeIncomeDay)).fields<{ page: number; size: number }>()
 /** `b1/income/static` GET: Totals of `day`. */
-export const b1IncomeStatic = get('b1/income/static')
+export const b1IncomeStatic = get('b1/income/static', decodeIncomeTotals).fields<{ day: string }>()
 /** `b1/income/list` GET: Income records of `day`: `page`, `size`. */
-export const b1IncomeList = get('b1/income/list')
+export const b1IncomeList = get('b1/income/list', pageOf(decodeIncomeEntry)).fields<{ day: string; page: number; size: number }>()

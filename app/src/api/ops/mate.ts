@@ -1,5 +1,7 @@
 import { get, post } from './define'
-import { pageOf } from '../decode'
+import { pageOf, recordOf } from '../decode'
+import { decimalOr, textOr, wholeOr } from '@/model/values'
+import { readWideId } from '@/model/wideId'
 import { decodeHistoryMaterial, decodeMaterial, decodeMaterialContent, decodeOwnMaterial } from '@/model/material'
 
 /** An id as the user screens send it back: the 64-bit material id. */
@@ -86,9 +88,30 @@ export const b1MateTop = post('b1/mate/top').fields<MateRef & { is_top: number }
 export const b1MateBatch = post('b1/mate/batch').fields<{ index: number; mate_ids: string }>()
 /** `b1/mate/history` GET: Earlier materials of the same expert: `page`, `size`, `mate_id`. */
 export const b1MateHistory = get('b1/mate/history', pageOf(decodeHistoryMaterial)).fields<MateRef & { page: number; size: number }>()
-/** `b1/mate/buy` GET: Buyers of `mate_id`: `page`, `size`. */
-export const b1MateBuy = get('b1/mate/buy')
+/** A buyer (or reader) of a material: what it paid and the business's share; `order_id` 64-bit (0n when none). */
+export interface BuyerRow {
+  avatar: string
+  nickname: string
+  pay_time: string
+  payment: number
+  business_money: number
+  order_id: bigint
+  user_id: number
+}
+
+export const decodeBuyerRow = recordOf<BuyerRow>((r) => ({
+  avatar: textOr(r.avatar),
+  nickname: textOr(r.nickname),
+  pay_time: textOr(r.pay_time),
+  payment: decimalOr(r.payment),
+  business_money: decimalOr(r.business_money),
+  order_id: readWideId(r.order_id) ?? 0n,
+  user_id: wholeOr(r.user_id),
+}))
+
+/** `b1/mate/buy` GET: Buyers of `mate_id` (sent as text): `page`, `size`. */
+export const b1MateBuy = get('b1/mate/buy', pageOf(decodeBuyerRow)).fields<{ page: number; size: number; mate_id: string }>()
 /** `b1/mate/browse` GET: Viewers of `mate_id`: `page`, `size`. */
-export const b1MateBrowse = get('b1/mate/browse')
+export const b1MateBrowse = get('b1/mate/browse', pageOf(decodeBuyerRow)).fields<{ page: number; size: number; mate_id: bigint }>()
 /** `b1/mate/refund` POST: Refunds one purchase: `mate_id`, `order_id`, `user_id`. */
-export const b1MateRefund = post('b1/mate/refund')
+export const b1MateRefund = post('b1/mate/refund').fields<{ mate_id: bigint; order_id: bigint; user_id: number }>()

@@ -1,6 +1,6 @@
 import { get } from './define'
 import { pageOf, recordOf } from '../decode'
-import { textOr, toWhole } from '@/model/values'
+import { decimalOr, textOr, toWhole, wholeOr } from '@/model/values'
 
 /** Invited users today and in total; undefined where the reply gives no count. */
 export interface InviteCounts {
@@ -31,5 +31,20 @@ export const decodeInvitedUser = recordOf<InvitedUser>((r) => ({
 export const v1PromoteStatic = get('v1/promote/static', decodeInviteCounts)
 /** `v1/promote/user` GET: Invited users: `page`, `size`, `keyword`, `type` (1 today, 2 in total). */
 export const v1PromoteUser = get('v1/promote/user', pageOf(decodeInvitedUser)).fields<{ page: number; size: number; keyword: string; type: 1 | 2 }>()
-/** `b1/promote/list` GET: Users a promoter brought: `page`, `size`, `parent_id`. */
-export const b1PromoteList = get('b1/promote/list')
+/** A user a promoter brought to the business, with its orders and spending there. */
+export interface PromotedUser {
+  avatar: string
+  nickname: string
+  count: number
+  money: number
+}
+
+export const decodePromotedUser = recordOf<PromotedUser>((r) => ({
+  avatar: textOr(r.avatar),
+  nickname: textOr(r.nickname),
+  count: wholeOr(r.count),
+  money: decimalOr(r.money),
+}))
+
+/** `b1/promote/list` GET: Users a promoter brought: `page`, `size`, `parent_id`, `keyword` (nickname). */
+export const b1PromoteList = get('b1/promote/list', pageOf(decodePromotedUser)).fields<{ page: number; size: number; parent_id: number; keyword: string }>()

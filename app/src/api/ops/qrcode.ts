@@ -20,4 +20,4 @@ export const decodePromoteCode = recordOf<PromoteCode>((r) => ({
 /** `v1/qrcode` POST: The promotion code for `business_id`. */
 export const v1Qrcode = post('v1/qrcode', decodePromoteCode).fields<{ business_id: string | number }>()
 /** `b1/qrcode` POST: The business's promotion code. */
-export const b1Qrcode = post('b1/qrcode')
+export const b1Qrcode = post('b1/qrcode', decodePromoteCode)

@@ -44,7 +44,37 @@ export const v1TradeList = get('v1/trade/list', pageOf(decodeOrderRow)).fields<{
 export const v1TradeDelete = post('v1/trade/delete').fields<{ trade_id: bigint }>()
 /** `v1/trade/top` POST: Pins or unpins order `trade_id`: `is_top`. */
 export const v1TradeTop = post('v1/trade/top').fields<{ trade_id: bigint; is_top: 0 | 1 }>()
+/** One order of a customer, as the business sees it. */
+export interface CustomerOrder {
+  date: string
+  type: number
+  author_name: string
+  title: string
+  payment: number
+  pay_time: string
+}
+
+export const decodeCustomerOrder = recordOf<CustomerOrder>((r) => ({
+  date: textOr(r.date),
+  type: wholeOr(r.type),
+  author_name: textOr(r.author_name),
+  title: textOr(r.title),
+  payment: decimalOr(r.payment),
+  pay_time: textOr(r.pay_time),
+}))
+
+/** A customer's orders, their sum and the refunded sum. */
+export interface CustomerTotals {
+  count: number
+  amount: number
+  refund: number
+}
+
+export const decodeCustomerTotals = recordOf<CustomerTotals>((r) => ({ count: wholeOr(r.count), amount: decimalOr(r.amount), refund: decimalOr(r.refund) }), {
+  required: true,
+})
+
 /** `b1/trade/list` GET: A customer's orders: `page`, `size`, `user_id`. */
-export const b1TradeList = get('b1/trade/list')
+export const b1TradeList = get('b1/trade/list', pageOf(decodeCustomerOrder)).fields<{ page: number; size: number; user_id: number }>()
 /** `b1/trade/static` GET: A customer's totals: `user_id`. */
-export const b1TradeStatic = get('b1/trade/static')
+export const b1TradeStatic = get('b1/trade/static', decodeCustomerTotals).fields<{ user_id: number }>()
