@@ -1,0 +1,5 @@
+import NimboBusiness from './NimboBusiness.vue'
+
+export type { NimboBusinessProps } from './NimboBusiness.vue'
+export { NimboBusiness }
+export default NimboBusiness
