@@ -1,11 +1,8 @@
 // The reply envelope `{ status, msg, data }`: 0 success, -1 not logged in,
 // anything else a refusal whose `msg` the app shows as it is.
+import type { Envelope, Page } from '@pelora/wire'
 
-export interface Envelope<T = unknown> {
-  status: number
-  msg: string
-  data: T
-}
+export type { Envelope, Page }
 
 /** A finished envelope returned by a handler (sent as it is). */
 export class Reply<T = unknown> implements Envelope<T> {
@@ -53,12 +50,6 @@ export class HttpError extends Error {
   ) {
     super(message)
   }
-}
-
-export interface Page<T> {
-  itemList: T[]
-  /** Number of pages (not of rows): the app stops when its page reaches it. */
-  total: number
 }
 
 /** Number of pages for `count` rows of `size`; 0 for an empty list (screens show their empty state). */

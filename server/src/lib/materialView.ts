@@ -1,6 +1,7 @@
 // A material as the user side reads it: the stored row turned into the wire
 // record, with the reader's purchase, the draw of its issue and the expert's
 // record. The paid part leaves the server only when the reader may see it.
+import type { MaterialWire } from '@pelora/wire'
 import type { Db } from '../db/index'
 import { formatTime } from './time'
 
@@ -80,7 +81,7 @@ export function drawnNumbers(lottery: string | null): string[] {
 }
 
 /** The wire record; `content` and `content1` are empty unless `reveal`. */
-export function materialWire(row: MaterialRow, reveal: boolean) {
+export function materialWire(row: MaterialRow, reveal: boolean): MaterialWire {
   return {
     id: typeof row.id === 'bigint' ? row.id : BigInt(row.id),
     type: row.type,

@@ -116,7 +116,7 @@ describe('v1/fans and v1/business/list', () => {
     expect(list.filter((b) => b.is_default === 1)).toHaveLength(1)
     expect((await as<number>(second, 'GET', 'v1/fans/info')).json.data).toBe(shop2)
     expect((await as(second, 'POST', 'v1/fans/delete', { business_id: shop2 })).json.status).toBe(0)
-    list = (await as<Page<{ business_id: number }>>(second, 'GET', 'v1/fans/list', { page: 1, size: 10, keyword: '' })).json.data.itemList
+    list = (await as<Page<{ business_id: number; is_default: number }>>(second, 'GET', 'v1/fans/list', { page: 1, size: 10, keyword: '' })).json.data.itemList
     expect(list.map((b) => b.business_id)).not.toContain(shop2)
   })
 

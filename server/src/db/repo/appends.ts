@@ -4,14 +4,9 @@ import { Refusal } from '../../lib/envelope'
 import { formatTime, nowSeconds } from '../../lib/time'
 import type { EightPick } from '../../lib/eightPick'
 
-export interface AppendWire {
-  append_id: number
-  content: string
-  content1: string
-  category: string
-  brand: string
-  time: string
-}
+import type { AppendWire } from '@pelora/wire'
+
+export type { AppendWire }
 
 /** The appends of one material, oldest first (the order they were added). */
 export function listAppends(db: Db, materialId: bigint): AppendWire[] {

@@ -8,7 +8,9 @@ import { MATERIAL_SELECT, likePattern, materialWire, type MaterialRow } from '..
 import { limits, pageOf, type Page } from '../../lib/envelope'
 import { nowSeconds } from '../../lib/time'
 
-export type MaterialWire = ReturnType<typeof materialWire>
+import type { MaterialWire } from '@pelora/wire'
+
+export type { MaterialWire }
 
 /** The columns an editor writes. */
 export type MaterialValues = Pick<

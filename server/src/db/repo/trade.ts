@@ -1,24 +1,15 @@
 // A user's own orders: the paid trades it may list, pin and hide.
+import type { OrderWire } from '@pelora/wire'
 import type { Db } from '../index'
 import { limits, pageOf, type Page } from '../../lib/envelope'
 import { formatTime } from '../../lib/time'
 
-export interface OrderRow {
-  id: bigint
-  material_id: bigint
-  author_avatar: string
-  author_name: string
-  title: string
-  money: number
-  time: string
-  is_top: number
-}
 
 // Paid orders only: an unpaid attempt or a refund is not something the user owns.
 const MINE = 't.user_id = ? AND t.status = 1 AND t.user_deleted = 0'
 
 /** One page of the user's orders, pinned ones first, then the newest payment. */
-export function listOrders(db: Db, userId: number, page: number, size: number): Page<OrderRow> {
+export function listOrders(db: Db, userId: number, page: number, size: number): Page<OrderWire> {
   const { limit, offset } = limits(page, size)
   const count = db.value<number>(`SELECT COUNT(*) FROM trades t WHERE ${MINE}`, [userId]) ?? 0
   const rows = db.all<{ id: bigint | number; material_id: bigint | number; avatar: string; author: string; title: string; money: number; pay_time: number; is_top: number }>(
