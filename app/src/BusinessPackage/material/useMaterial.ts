@@ -2,13 +2,14 @@
 // and sale toggles, the ways into every other content screen, the badge and
 // the business notice.
 import { ref } from 'vue'
-import { b1MateList, b1MateStatus, b1MateTop, b1MsgUnread, platformNotice, type NoticeRecord, type Operation } from '@/api'
-import { bus, getStorage, open, onShow, onUnload, setStorage, stopPullDownRefresh } from '@/platform'
-import { useBusy, useCall, usePagedList, useScreenToast, RELOGIN, type CallOptions } from '@/composables'
+import { b1MateStatus, b1MateTop, b1MsgUnread, platformNotice, type NoticeRecord, type Operation } from '@/api'
+import { bus, getStorage, open, onPullDownRefresh, onReachBottom, onShow, onUnload, setStorage } from '@/platform'
+import { useBusy, useCall, useScreenToast, RELOGIN, type CallOptions } from '@/composables'
 import type { MenuPick } from '@/components/ArdoDropdown'
 import { getMember } from '@/store/session'
-import { BUSINESS_KIND_TABS, isHappy8, kindOfIndex, type Material } from '@/model'
+import { isHappy8, type Material } from '@/model'
 import { BATCH_MENU, PUBLISH_MENU } from './menus'
+import { useOwnList } from './useOwnList'
 
 const noticeMark = (id: string) => `businessNotice_${id}`
 
@@ -19,9 +20,6 @@ const TOGGLE: CallOptions = { relogin: false }
 export function useMaterial() {
   const toast = useScreenToast()
   const title = getMember()?.username ?? ''
-  const tabs = [...BUSINESS_KIND_TABS]
-  const tabIndex = ref(0)
-  const keyword = ref('')
   const badge = ref(0)
   const notice = ref<NoticeRecord>({ id: '', content: '', time: '' })
   const noticeOpen = ref(false)
@@ -30,16 +28,12 @@ export function useMaterial() {
 
   // The session gone while listing: straight to a fresh login screen.
   const caller = useCall(toast, RELOGIN.silentRelaunch)
-  const list = usePagedList({
-    op: b1MateList,
-    fields: (page, size) => ({ page, size, keyword: keyword.value, type: kindOfIndex(tabIndex.value) }),
-    caller,
-    onSettled: stopPullDownRefresh,
-    pageEvents: true,
-  })
+  const { tabs, tabIndex, keyword, list, selectTab: switchTab } = useOwnList(caller)
 
   const reload = () => void list.refresh()
   reload()
+  onPullDownRefresh(reload)
+  onReachBottom(() => void list.loadMore())
 
   // Every change that publishes, edits or removes a material asks the list to start over.
   const offRefresh = bus.on('refreshMaterial', reload)
@@ -64,10 +58,7 @@ export function useMaterial() {
 
   /** Another kind: its cards only, from page 1. */
   function selectTab(index: number): void {
-    if (index === tabIndex.value) return
-    tabIndex.value = index
-    list.reset()
-    reload()
+    switchTab(index, reload)
   }
 
   /** Every keystroke reloads page 1 for the new text. */
