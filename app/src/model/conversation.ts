@@ -2,6 +2,7 @@
 // and the payload of the IM channel's conversation updates alike.
 import { fieldsOf, pageOf, type Decoder } from '@/api/decode'
 import type { Page } from '@/api/envelope'
+import type { ConversationRowWire } from '@/api/types'
 import { textOr, wholeOr } from './values'
 
 /** One conversation: the other party (by side), the unread count and the last message. */
@@ -47,11 +48,12 @@ export function conversationId(v: unknown): number | string | undefined {
 export const decodeConversationRow: Decoder<ConversationRow> = (data) => {
   const o = fieldsOf(data)
   const row: ConversationRow = { unread: wholeOr(o.unread), content: textOr(o.content), type: wholeOr(o.type), time: textOr(o.time) }
-  for (const key of ['business_id', 'user_id'] as const) {
+  // The keys are checked against the server's record, so a renamed field fails the type check here.
+  for (const key of ['business_id', 'user_id'] as const satisfies readonly (keyof ConversationRowWire)[]) {
     const id = conversationId(o[key])
     if (id !== undefined) row[key] = id
   }
-  for (const key of ['business_name', 'business_avatar', 'nickname', 'avatar'] as const) {
+  for (const key of ['business_name', 'business_avatar', 'nickname', 'avatar'] as const satisfies readonly (keyof ConversationRowWire)[]) {
     if (o[key] !== undefined && o[key] !== null) row[key] = textOr(o[key])
   }
   return row
