@@ -3,7 +3,7 @@
 // off sale, presale, public, free, judged red and black, 快乐8 in 复式 and
 // 胆拖 — with appends, under experts whose earlier issues make a history.
 import { DEMO_BUSINESSES } from './core'
-import type { Seed, SeedContext } from './index'
+import type { Seed, SeedContext } from './lib'
 
 const HOUR = 3600
 

@@ -1,7 +1,7 @@
 // Accounts and platform records: the demo users and businesses, the update
 // record, payment methods, help articles and platform notices.
 import { createMember, hashPassword, type Role } from '../lib/session'
-import type { Seed } from './index'
+import type { Seed } from './lib'
 
 export const DEMO_USERS = [
   { tel: '13800000001', nickname: '陈小鱼' },

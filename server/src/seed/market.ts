@@ -5,7 +5,7 @@
 import { createMember, type Role } from '../lib/session'
 import { dayStart } from '../lib/time'
 import { DEMO_BUSINESSES, DEMO_USERS } from './core'
-import type { Seed, SeedContext } from './index'
+import type { Seed, SeedContext } from './lib'
 
 const DAY = 86400
 const HOUR = 3600

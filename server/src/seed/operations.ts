@@ -3,7 +3,7 @@
 // each bought by some of its customers (with their personal discounts).
 import { dayStart } from '../lib/time'
 import { DEMO_BUSINESSES } from './core'
-import type { Seed } from './index'
+import type { Seed } from './lib'
 
 const DAY = 86400
 const HOUR = 3600
