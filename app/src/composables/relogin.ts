@@ -22,6 +22,8 @@ export const RELOGIN = {
   pleaseLoginRelaunch: { text: '~请登录~', relaunch: true },
   /** "~登录失效~", then relaunch. */
   expiredRelaunch: { text: '~登录失效~', relaunch: true },
+  /** "~登录失效~", redirect, the stored role kept. */
+  expiredKeepRole: { text: '~登录失效~', keepType: true },
   /** "~请登录~", redirect, the stored role kept (the login screen opens on the same tab). */
   pleaseLoginKeepRole: { text: '~请登录~', keepType: true },
   /** No toast, relaunch, the stored role kept. */

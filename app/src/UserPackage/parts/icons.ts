@@ -33,6 +33,3 @@ export const ICON_SAVE = icon('#f0f0f0', '#555555', '<path d="M24 14v14"/><path 
 /** A round green tick (done) and a yellow clock (under review). */
 export const MARK_DONE = icon('#e6f7ec', '#1f9d55', '<path d="M15 24l6 6 12-12"/>')
 export const MARK_WAIT = icon('#fff6e0', '#e0a100', '<circle cx="24" cy="24" r="10"/><path d="M24 18v6l4 3"/>')
-
-/** The hit mark of the record table: a small red stamp. */
-export const MARK_HIT = icon('#ffe8ee', '#ea3a5d', '<path d="M16 24l6 6 10-12"/>')

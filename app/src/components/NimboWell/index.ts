@@ -1,0 +1,6 @@
+import NimboWell from './NimboWell.vue'
+
+export type { NimboWellProps } from './NimboWell.vue'
+export { NimboWell }
+export { winRateText } from './winRate'
+export default NimboWell
