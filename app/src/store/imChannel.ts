@@ -5,7 +5,9 @@
 import { markRaw, reactive, shallowRef, triggerRef } from 'vue'
 import { bus, connectSocket } from '@/platform'
 import { getToken, onSessionEnd, reLogin } from '@/store/session'
-import { decodeConversationRow } from '@/model/conversation'
+import { isRecord } from '@/api/decode'
+import { conversationId, decodeConversationRow } from '@/model/conversation'
+import { textOr, wholeOr } from '@/model/values'
 import { settings } from '@/settings'
 
 /** Sending side of a frame: 1 the user side, 2 the business side. */
@@ -124,25 +126,6 @@ const endForRelogin = () => reLogin({ text: '~登录失效~' })
 // WebSocket.OPEN, spelled out so a stand-in socket in tests needs no globals.
 const OPEN = 1
 
-function text(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' || typeof v === 'bigint') return String(v)
-  return ''
-}
-
-function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number(text(v))
-  return Number.isFinite(n) ? n : 0
-}
-
-function idOf(v: unknown): number | string | undefined {
-  return typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : undefined
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
-
 /**
  * A ChatMessage from what the server sent, every shown field as text. Messages
  * are records that never change once delivered, so they are kept out of deep
@@ -150,17 +133,17 @@ function isRecord(v: unknown): v is Record<string, unknown> {
  */
 export function toChatMessage(o: Record<string, unknown>): ChatMessage {
   const m: ChatMessage = {
-    tag: num(o.tag),
-    type: num(o.type),
-    content: text(o.content),
-    time: text(o.time),
-    avatar: text(o.avatar),
-    nickname: text(o.nickname),
-    business_avatar: text(o.business_avatar),
-    business_name: text(o.business_name),
+    tag: wholeOr(o.tag),
+    type: wholeOr(o.type),
+    content: textOr(o.content),
+    time: textOr(o.time),
+    avatar: textOr(o.avatar),
+    nickname: textOr(o.nickname),
+    business_avatar: textOr(o.business_avatar),
+    business_name: textOr(o.business_name),
   }
-  const uid = idOf(o.user_id)
-  const bid = idOf(o.business_id)
+  const uid = conversationId(o.user_id)
+  const bid = conversationId(o.business_id)
   if (uid !== undefined) m.user_id = uid
   if (bid !== undefined) m.business_id = bid
   return markRaw(m)
@@ -312,7 +295,7 @@ export function createImChannel(deps: ImChannelDeps): ImChannel {
   // to the open one: a late answer to a chat the user already left is not shown in the next.
   // A chat opened without a peer id has no conversation any named one could be.
   function belongs(named: { user_id?: unknown; business_id?: unknown }): boolean {
-    const id = idOf(target?.side === 'business' ? named.user_id : named.business_id)
+    const id = conversationId(target?.side === 'business' ? named.user_id : named.business_id)
     if (id === undefined || openEnter === undefined) return true
     return openEnter.peer !== null && String(id) === openEnter.peer.toString()
   }
