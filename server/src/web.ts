@@ -93,7 +93,9 @@ export default async function web(app: FastifyInstance): Promise<void> {
   const dist = app.config.appDist
   if (existsSync(join(dist, 'index.html'))) {
     // The build writes .br and .gz beside each text file: sent as they are to a client that accepts them.
-    await app.register(fastifyStatic, { root: dist, prefix: '/', index: 'index.html', wildcard: true, dotfiles: 'deny', preCompressed: true })
+    await app.register(fastifyStatic, { root: dist, prefix: '/', index: false, wildcard: true, dotfiles: 'deny', preCompressed: true })
+    // The page itself by name: the static plugin's own index lookup misses its compressed copies and answers 404.
+    app.get('/', (_req, reply) => reply.sendFile('index.html'))
   } else {
     app.get('/', (_req, reply) =>
       reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>Pelora</title><p>The app is not built yet: run <code>npm run build</code>.</p>'),
