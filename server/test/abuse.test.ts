@@ -216,6 +216,12 @@ describe('security headers', () => {
     expect(r.body).toBe(body)
   })
 
+  it.each(['br', 'gzip, deflate, br', 'identity'])('serves the app page for / to a browser accepting %s (the page itself has no compressed copy)', async (encoding) => {
+    const r = await dist.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': encoding } })
+    expect(r.statusCode).toBe(200)
+    expect(r.body).toContain('/assets/app.js')
+  })
+
   it('sends the plain file to a client that accepts no encoding', async () => {
     const r = await dist.app.inject({ method: 'GET', url: '/assets/app.js', headers: { 'accept-encoding': 'identity' } })
     expect(r.headers['content-encoding']).toBeUndefined()
