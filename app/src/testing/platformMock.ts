@@ -21,6 +21,7 @@ export const clearStorage = vi.fn(() => store.clear())
 export const httpRequest = vi.fn<(o: HttpRequestOptions) => Promise<HttpResponse>>()
 export const uploadFile = vi.fn<(o: UploadOptions) => Promise<HttpResponse>>()
 
+export { TOAST_MS } from '@/platform/ui'
 export const showToast = vi.fn<(o: { title: string; icon?: string; duration?: number }) => void>()
 export const redirectTo = vi.fn((_url: string) => Promise.resolve())
 export const reLaunch = vi.fn((_url: string) => Promise.resolve())
