@@ -83,7 +83,7 @@ export const routes = [
   // The chat's peer id is read as text: its frames carry the id's leading digits, of any length.
   { path: 'UserPackage/chat/chat', title: '', query: { business_id: 'text', title: 'text?' } },
   { path: 'UserPackage/reportAdd/reportAdd', title: '投诉/反馈' },
-  { path: 'UserPackage/commissionDetail/commissionDetail', title: '收益明细', pull: true },
+  { path: 'UserPackage/commissionDetail/commissionDetail', title: '收益明细', pull: true, query: { day: 'text?' } },
   { path: 'UserPackage/customer/customer', title: '平台客服', pull: true },
   { path: 'UserPackage/recordList/recordList', title: '战绩表', pull: true },
 ] as const satisfies readonly RouteDef[]

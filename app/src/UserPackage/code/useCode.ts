@@ -1,0 +1,67 @@
+// The promotion code of the followed business: its QR picture, sharing the
+// link card to a WeChat chat or to Moments, copying the link, saving the picture.
+import { computed, ref } from 'vue'
+import { v1Qrcode } from '@/api'
+import type { PromoteCode } from '@/api/ops/qrcode'
+import { host, navigateBack, saveImageToPhotosAlbum, setClipboardData, webAddress } from '@/platform'
+import { RELOGIN, useCall, useScreenToast } from '@/composables'
+import { getBusinessId } from '@/store/session'
+
+/** The share targets in the order of the bottom bar. */
+export const SHARE_SCENES = ['WXSceneSession', 'WXSceneTimeline'] as const
+
+export function useCode() {
+  const toast = useScreenToast()
+  const { showToast } = toast
+  const caller = useCall(toast, RELOGIN.pleaseLogin)
+  const code = ref<PromoteCode | undefined>()
+  const loading = ref(true)
+
+  void caller.call(v1Qrcode, { business_id: getBusinessId() ?? '' }).then((c) => {
+    code.value = c
+    loading.value = false
+  })
+
+  const picture = computed(() => webAddress(code.value?.codeUrl))
+  const link = computed(() => webAddress(code.value?.wapUrl))
+
+  async function share(scene: (typeof SHARE_SCENES)[number]): Promise<void> {
+    if (!code.value || !link.value) return
+    try {
+      await host.share({ scene, title: code.value.username, href: link.value, imageUrl: webAddress(code.value.avatar) })
+      showToast('分享成功')
+    } catch {
+      showToast('分享失败')
+    }
+  }
+
+  async function copy(): Promise<void> {
+    if (!link.value) return
+    try {
+      await setClipboardData(link.value, { quiet: true })
+      showToast('复制成功')
+    } catch (e) {
+      console.debug('copy failed', e)
+    }
+  }
+
+  async function save(): Promise<void> {
+    if (!picture.value) return
+    try {
+      await saveImageToPhotosAlbum(picture.value)
+      showToast('保存成功')
+    } catch {
+      showToast('请打开存储权限！')
+    }
+  }
+
+  function onItem(index: number): void {
+    if (index === 0 || index === 1) void share(SHARE_SCENES[index])
+    else if (index === 2) void copy()
+    else if (index === 3) void save()
+  }
+
+  const cancel = () => void navigateBack()
+
+  return { toastRef: toast.toastRef, picture, loading, onItem, cancel }
+}
