@@ -2,7 +2,7 @@
 // flags and the SMS countdown.
 export { useScreenToast, TOAST_MS, type ToastHandle } from './useScreenToast'
 export { useCall, type Caller, type CallOptions } from './useCall'
-export { RELOGIN, type ReLoginVariant } from './relogin'
+export { RELOGIN, AS_REFUSAL, type ReLoginVariant, type ReLoginChoice } from './relogin'
 export { usePagedList, type PagedListOptions, type ListStatus } from './usePagedList'
 export { useBusy } from './useBusy'
 export { useSmsCountdown, SMS_WAIT_SECONDS } from './useSmsCountdown'

@@ -29,3 +29,10 @@ export const RELOGIN = {
   /** No toast, relaunch, the stored role kept. */
   silentRelaunchKeepRole: { relaunch: true, keepType: true },
 } as const satisfies Record<string, ReLoginVariant>
+
+/**
+ * Not a way to the login screen: a -1 reply is shown as its msg like any other
+ * refusal and the session stays, for screens whose every refusal reads alike.
+ */
+export const AS_REFUSAL = 'asRefusal'
+export type ReLoginChoice = ReLoginVariant | typeof AS_REFUSAL

@@ -7,14 +7,14 @@
 import { request, type Outcome } from '@/api/call'
 import type { Operation } from '@/api/ops/define'
 import { reLogin } from '@/store/session'
-import { RELOGIN, type ReLoginVariant } from './relogin'
+import { AS_REFUSAL, RELOGIN, type ReLoginChoice } from './relogin'
 import type { ToastHandle } from './useScreenToast'
 
 export interface CallOptions {
   /** Refusals are not shown (the session-gone step still runs unless `relogin` is false). */
   quiet?: boolean
   /** This call's own re-login variant, or false to ignore a -1 reply quietly. */
-  relogin?: ReLoginVariant | false
+  relogin?: ReLoginChoice | false
 }
 
 /** What {@link useCall} gives a screen. */
@@ -35,11 +35,13 @@ export interface Caller {
  * transport failures were already told by apiRequest; undecodable data is
  * logged for developers and otherwise treated as no reply.
  */
-export function useCall(toast: ToastHandle, variant: ReLoginVariant = RELOGIN.pleaseLogin): Caller {
+export function useCall(toast: ToastHandle, variant: ReLoginChoice = RELOGIN.pleaseLogin): Caller {
   function react(outcome: Outcome<unknown>, opts: CallOptions = {}): void {
     if (outcome.kind === 'relogin') {
       const v = opts.relogin ?? variant
-      if (v !== false) reLogin({ ...v, toast })
+      if (v === AS_REFUSAL) {
+        if (!opts.quiet && outcome.msg) toast.showToast(outcome.msg)
+      } else if (v !== false) reLogin({ ...v, toast })
     } else if (outcome.kind === 'refused') {
       if (!opts.quiet && outcome.msg) toast.showToast(outcome.msg)
     } else if (outcome.kind === 'failed') {

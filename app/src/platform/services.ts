@@ -40,8 +40,11 @@ function copyWithTextarea(text: string): boolean {
   return ok
 }
 
-/** Copies text to the clipboard and says so with the system toast. */
-export async function setClipboardData(text: string): Promise<void> {
+/**
+ * Copies text to the clipboard and says so with the system toast; with
+ * `quiet` the caller tells the user itself (a failure is still told).
+ */
+export async function setClipboardData(text: string, opts: { quiet?: boolean } = {}): Promise<void> {
   const value = String(text ?? '')
   let ok = false
   try {
@@ -57,7 +60,7 @@ export async function setClipboardData(text: string): Promise<void> {
     showToast({ title: '复制失败', icon: 'none' })
     throw { errMsg: 'setClipboardData:fail' }
   }
-  showToast({ title: '内容已复制', icon: 'none' })
+  if (!opts.quiet) showToast({ title: '内容已复制', icon: 'none' })
 }
 
 export interface ChooseImageOptions {

@@ -174,6 +174,11 @@ export class ImHub {
     return n
   }
 
+  /** Open connections of one account. */
+  connectionsOf(side: ImSide, id: number): number {
+    return this.connsOf(side, id).size
+  }
+
   /**
    * Cuts every connection as a network failure would; for `holdMs` new
    * connections are refused, so clients see the outage for a while.
@@ -238,13 +243,16 @@ export class ImHub {
 
   private send(conn: Conn, event: Record<string, unknown>): void {
     if (conn.socket.readyState !== OPEN) return
-    // IM events hold member ids and texts only (no 64-bit ids), so plain JSON serves.
-    conn.socket.send(asciiJson(event))
-    // A client that reads nothing would have us hold every frame for it in memory: past the bound it is cut.
+    // A client that reads nothing would have us hold every frame for it in memory. One frame
+    // (a long history) may be big; but a client still sitting on more than the bound when the
+    // next one is due is not reading, and is cut.
     if (conn.socket.bufferedAmount > this.limits.imMaxBufferedBytes) {
       this.log.warn({ side: conn.side, id: conn.id, buffered: conn.socket.bufferedAmount }, 'im client not reading: connection cut')
       conn.socket.terminate()
+      return
     }
+    // IM events hold member ids and texts only (no 64-bit ids), so plain JSON serves.
+    conn.socket.send(asciiJson(event))
   }
 
   private refuse(conn: Conn, msg: string): void {

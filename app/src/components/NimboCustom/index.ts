@@ -1,0 +1,5 @@
+import NimboCustom from './NimboCustom.vue'
+
+export type { NimboCustomProps, NimboCustomRecord } from './NimboCustom.vue'
+export { NimboCustom }
+export default NimboCustom
