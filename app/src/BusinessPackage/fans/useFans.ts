@@ -1,11 +1,11 @@
 // The customers tab: two lists (customers, promoters) searched by nickname,
 // the ban, the personal discount and the promoter's rate, and the tab strip
 // that pins itself once the list has scrolled far enough.
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { b1FansBan, b1FansDiscount, b1FansList, b1FansRate, b1MsgUnread, type Customer } from '@/api'
 import { measureElement, onPageScroll, onShow, open, stopPullDownRefresh } from '@/platform'
 import { RELOGIN, useBusy, useCall, usePagedList, useScreenToast } from '@/composables'
-import { ratePercent, readDiscount, readRate } from './entries'
+import { ratePercent, readDiscount, readRate, type EntryCheck } from './entries'
 
 /** How far the list's top may go above the viewport before the tab strip pins itself. */
 const PIN_AFTER_PX = 100
@@ -85,16 +85,25 @@ export function useFans() {
     discountOpen.value = true
   }
 
-  function submitDiscount(): void {
+  /** "立即提交" of either dialog: it closes first, then the entry is checked and, unless busy, sent. */
+  function submit<T>(dialog: Ref<boolean>, entry: EntryCheck<T>, send: (row: Customer, value: T) => Promise<unknown>, apply: (row: Customer, value: T) => void): void {
     const row = target.value
-    discountOpen.value = false
+    dialog.value = false
     if (!row) return
-    const entry = readDiscount(discountEntry.value)
     if (!entry.ok) return toast.showToast(entry.msg)
     if (busy.value) return
-    void change(() => caller.reply(b1FansDiscount, { user_id: row.user_id, discount: entry.value })).then((ok) => {
-      if (ok) row.discount = entry.value
+    void change(() => send(row, entry.value)).then((ok) => {
+      if (ok) apply(row, entry.value)
     })
+  }
+
+  function submitDiscount(): void {
+    submit(
+      discountOpen,
+      readDiscount(discountEntry.value),
+      (row, discount) => caller.reply(b1FansDiscount, { user_id: row.user_id, discount }),
+      (row, discount) => (row.discount = discount),
+    )
   }
 
   function askRate(row: Customer): void {
@@ -104,15 +113,13 @@ export function useFans() {
   }
 
   function submitRate(): void {
-    const row = target.value
-    rateOpen.value = false
-    if (!row) return
-    const entry = readRate(rateEntry.value)
-    if (!entry.ok) return toast.showToast(entry.msg)
-    if (busy.value) return
-    void change(() => caller.reply(b1FansRate, { user_id: row.user_id, promote_rate: entry.value })).then((ok) => {
-      if (ok) row.promote_rate = Number(entry.value)
-    })
+    submit(
+      rateOpen,
+      readRate(rateEntry.value),
+      (row, promote_rate) => caller.reply(b1FansRate, { user_id: row.user_id, promote_rate }),
+      // The row keeps what was entered, so the dialog offers it next time.
+      (row, rate) => (row.promote_rate = Number(rate)),
+    )
   }
 
   return {
