@@ -33,3 +33,11 @@ export const ICON_SAVE = icon('#f0f0f0', '#555555', '<path d="M24 14v14"/><path 
 /** A round green tick (done) and a yellow clock (under review). */
 export const MARK_DONE = icon('#e6f7ec', '#1f9d55', '<path d="M15 24l6 6 12-12"/>')
 export const MARK_WAIT = icon('#fff6e0', '#e0a100', '<circle cx="24" cy="24" r="10"/><path d="M24 18v6l4 3"/>')
+
+/** The real-name header: an identity card with a tick. */
+export const PICTURE_REALNAME = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 100"><rect x="10" y="18" width="92" height="62" rx="10" fill="#fff" opacity=".95"/>' +
+    '<circle cx="38" cy="44" r="10" fill="#f7b3c0"/><path d="M22 68a16 12 0 0132 0z" fill="#f7b3c0"/>' +
+    '<rect x="60" y="36" width="32" height="6" rx="3" fill="#f3c6cf"/><rect x="60" y="50" width="24" height="6" rx="3" fill="#f3c6cf"/>' +
+    '<circle cx="96" cy="76" r="16" fill="#1f9d55"/><path d="M88 76l6 6 10-11" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+)}`
