@@ -199,8 +199,12 @@ describe('security headers', () => {
     const page = await dist.app.inject({ method: 'GET', url: '/' })
     const csp = String(page.headers['content-security-policy'])
     expect(csp).toContain("script-src 'self'")
-    expect(csp).not.toMatch(/script-src[^;]*unsafe/)
+    expect(csp).not.toContain('unsafe')
     expect(csp).toContain("frame-ancestors 'none'")
+    // Document pages are shown in the app's own web view: framed by our origin only.
+    const doc = await dist.app.inject({ method: 'GET', url: '/docs/protocol.html' })
+    expect(doc.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+    expect(doc.headers['content-security-policy']).not.toMatch(/script-src[^;]*unsafe/)
     expect(page.headers['referrer-policy']).toBeTruthy()
     for (const url of ['/', '/settings.js', '/api/c1/config', '/nothing-here', '/media/author.svg']) {
       expect((await dist.app.inject({ method: 'GET', url })).headers['x-content-type-options']).toBe('nosniff')

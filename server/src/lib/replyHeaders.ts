@@ -5,14 +5,12 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 /**
  * Pages may run only our own script files: no inline script, no eval, no
- * framing. Inline styles stay allowed (the server's own pages carry one style
- * block; styles cannot run code). Pictures come from any http(s) address the
- * server names; connections go to our own origin (API and IM).
+ * framing. Pictures come from any http(s) address the server names;
+ * connections go to our own origin (API and IM).
  */
-export const PAGE_POLICY = [
+const BASE_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: http: https:",
   "media-src 'self' blob: http: https:",
   "font-src 'self' data:",
@@ -20,8 +18,21 @@ export const PAGE_POLICY = [
   "object-src 'none'",
   "base-uri 'none'",
   "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ')
+]
+/** The app itself: its styles are files too. */
+export const PAGE_POLICY = [...BASE_POLICY, "style-src 'self'", "frame-ancestors 'none'"].join('; ')
+/** The server's own pages (documents, promotion) carry one style block; styles cannot run code. */
+const SERVER_PAGE_POLICY = [...BASE_POLICY, "style-src 'self' 'unsafe-inline'", "frame-ancestors 'none'"].join('; ')
+/** The document pages (/docs/) are shown inside the app's own web view, so our own origin may frame them. */
+const DOCUMENT_POLICY = [...BASE_POLICY, "style-src 'self' 'unsafe-inline'", "frame-ancestors 'self'"].join('; ')
+
+/** The policy of an HTML reply by its address: the app's page, a document page or another server page. */
+function pagePolicy(url: string): { csp: string; frame: 'DENY' | 'SAMEORIGIN' } {
+  const path = url.split('?')[0]
+  if (path === '/' || path === '/index.html') return { csp: PAGE_POLICY, frame: 'DENY' }
+  if (path.startsWith('/docs/')) return { csp: DOCUMENT_POLICY, frame: 'SAMEORIGIN' }
+  return { csp: SERVER_PAGE_POLICY, frame: 'DENY' }
+}
 
 /** Uploaded pictures are data, never a page: nothing in one may run or load anything. */
 export const UPLOAD_POLICY = "default-src 'none'; sandbox; frame-ancestors 'none'"
@@ -49,12 +60,13 @@ const COMPRESSIBLE = /^(application\/(json|javascript)|text\/|image\/svg\+xml)/
 
 /** Adds the security headers to every reply and compresses text bodies of at least `minBytes`. */
 export function replyHeaders(app: FastifyInstance, minBytes: number): void {
-  app.addHook('onSend', async (_req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+  app.addHook('onSend', async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     reply.header('x-content-type-options', 'nosniff')
     reply.header('referrer-policy', 'same-origin')
     if (contentType(reply).startsWith('text/html')) {
-      reply.header('content-security-policy', PAGE_POLICY)
-      reply.header('x-frame-options', 'DENY')
+      const policy = pagePolicy(req.url)
+      reply.header('content-security-policy', policy.csp)
+      reply.header('x-frame-options', policy.frame)
     }
     return payload
   })
