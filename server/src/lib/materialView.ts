@@ -1,7 +1,7 @@
 // A material as the user side reads it: the stored row turned into the wire
 // record, with the reader's purchase, the draw of its issue and the expert's
 // record. The paid part leaves the server only when the reader may see it.
-import type { MaterialWire } from '@pelora/wire'
+import type { MaterialContentWire, MaterialWire } from '@pelora/wire'
 import type { Db } from '../db/index'
 import { formatTime } from './time'
 
@@ -47,18 +47,29 @@ export interface MaterialRow {
 }
 
 /**
+ * The same expert's materials of `m`'s kind at `m`'s business, with `cond` on
+ * them (as `x`). The expert is matched by `author_id`, or by name for rows
+ * without one; the two cases are separate subqueries so that each is served
+ * by an index (by id: materials_author) instead of one OR that none serves.
+ */
+function expertsOwn(select: string, cond: string): string {
+  const same = `x.business_id = m.business_id AND x.type = m.type AND x.deleted_at IS NULL AND ${cond}`
+  return `CASE WHEN m.author_id IS NOT NULL
+      THEN (SELECT ${select} FROM materials x WHERE x.author_id = m.author_id AND ${same})
+      ELSE (SELECT ${select} FROM materials x WHERE x.author = m.author AND ${same}) END`
+}
+
+/**
  * The SELECT list and joins every user-side material read uses; `@user` is the
- * reader. The expert is matched by `author_id`, or by name for rows without one.
+ * reader. Run it for a page's rows only (pick the ids first): the expert's
+ * record costs three lookups per row.
  */
 export const MATERIAL_SELECT = `
   SELECT m.*, d.numbers AS lottery,
     EXISTS (SELECT 1 FROM trades t WHERE t.material_id = m.id AND t.user_id = @user AND t.status = 1) AS is_pay,
-    (SELECT COUNT(*) FROM materials x WHERE x.business_id = m.business_id AND x.type = m.type AND x.deleted_at IS NULL
-       AND (x.author_id = m.author_id OR (m.author_id IS NULL AND x.author = m.author)) AND x.state IN (1, 2)) AS judged,
-    (SELECT COUNT(*) FROM materials x WHERE x.business_id = m.business_id AND x.type = m.type AND x.deleted_at IS NULL
-       AND (x.author_id = m.author_id OR (m.author_id IS NULL AND x.author = m.author)) AND x.state = 1) AS hits,
-    EXISTS (SELECT 1 FROM materials x WHERE x.business_id = m.business_id AND x.type = m.type AND x.deleted_at IS NULL
-       AND (x.author_id = m.author_id OR (m.author_id IS NULL AND x.author = m.author)) AND x.date = m.date - 1 AND x.state = 1) AS previous
+    ${expertsOwn('COUNT(*)', 'x.state IN (1, 2)')} AS judged,
+    ${expertsOwn('COUNT(*)', 'x.state = 1')} AS hits,
+    ${expertsOwn('COUNT(*) > 0', 'x.date = m.date - 1 AND x.state = 1')} AS previous
   FROM materials m
   LEFT JOIN draws d ON d.type = m.type AND d.issue = m.date`
 
@@ -113,6 +124,11 @@ export function materialWire(row: MaterialRow, reveal: boolean): MaterialWire {
     time: formatTime(row.created_at),
     is_pay: row.is_pay ? 1 : 0,
   }
+}
+
+/** The paid part of a material (`v1/mate/content`), for a reader who may see it. */
+export function contentWire(row: Pick<MaterialRow, 'content' | 'content1' | 'lottery'>): MaterialContentWire {
+  return { content: row.content, content1: row.content1, lottery: drawnNumbers(row.lottery) }
 }
 
 /** One material for a reader, or undefined when it does not exist or was deleted. */

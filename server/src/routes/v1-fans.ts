@@ -1,16 +1,16 @@
 // Followed businesses: the user's list, following (no approval needed),
-// unfollowing, the default follow, and finding a business by name or id.
+// unfollowing, the default follow and the business the feed shows.
 import type { FastifyInstance } from 'fastify'
-import { fail, pageOf } from '../lib/envelope'
+import { fail } from '../lib/envelope'
 import { paging } from '../lib/fields'
 import { defineRoute } from '../lib/route'
 import { nowSeconds } from '../lib/time'
-import { findShops, follow, isFollowing, isOpenShop, listFollows, makeDefault, unfollow } from '../db/repo/fans'
+import { defaultShop, follow, isFollowing, isOpenShop, listFollows, makeDefault, unfollow } from '../db/repo/fans'
 
 const businessId = { type: 'int', required: true, min: 1, label: '商家ID' } as const
 const keyword = { type: 'string', max: 30, default: '', label: '关键词' } as const
 
-export default async function followRoutes(app: FastifyInstance): Promise<void> {
+export default async function fansRoutes(app: FastifyInstance): Promise<void> {
   defineRoute(app, { method: 'GET', path: 'v1/fans/list', fields: { ...paging, keyword } }, ({ db, me, fields }) =>
     listFollows(db, me.id, fields.keyword, fields.page, fields.size),
   )
@@ -33,8 +33,5 @@ export default async function followRoutes(app: FastifyInstance): Promise<void> 
     return null
   })
 
-  defineRoute(app, { method: 'GET', path: 'v1/business/list', fields: { keyword: { ...keyword, required: true } } }, ({ db, fields }) => {
-    const rows = findShops(db, fields.keyword)
-    return pageOf(rows, rows.length, Math.max(1, rows.length))
-  })
+  defineRoute(app, { method: 'GET', path: 'v1/fans/info' }, ({ db, me }) => defaultShop(db, me.id) ?? fail('暂未关注商家'))
 }

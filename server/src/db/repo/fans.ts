@@ -87,3 +87,8 @@ export function makeDefault(db: Db, userId: number, businessId: number): void {
 export function defaultShop(db: Db, userId: number): number | undefined {
   return db.value<number>('SELECT business_id FROM fans WHERE user_id = ? AND followed = 1 ORDER BY is_default DESC, last_time DESC LIMIT 1', [userId])
 }
+
+/** What a business has set for one of its customers: the ban and the personal discount (ten-point scale). */
+export function customerTerms(db: Db, userId: number, businessId: number): { is_blank: number; discount: number } | undefined {
+  return db.get<{ is_blank: number; discount: number }>('SELECT is_blank, discount FROM fans WHERE user_id = ? AND business_id = ?', [userId, businessId])
+}

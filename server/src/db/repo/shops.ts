@@ -1,5 +1,6 @@
 // The business's own shop: its verification flags, its profile and the other
-// shops it may look up (for affiliation).
+// shops it may look up (for affiliation); and a shop's public profile.
+import type { BusinessProfileWire } from '@pelora/wire'
 import type { Db } from '../index'
 import { likePattern } from '../../lib/materialView'
 
@@ -41,4 +42,14 @@ export function searchOtherShops(db: Db, self: number, keyword: string, limit: n
     [...params, limit, offset],
   )
   return { rows, count }
+}
+
+/** The public profile of a live business, or undefined when there is none by that id. */
+export function publicProfile(db: Db, businessId: number): BusinessProfileWire | undefined {
+  const b = db.get<{ id: number; username: string; avatar: string; intro: string | null; watermark: string | null }>(
+    `SELECT m.id, m.username, m.avatar, b.intro, b.watermark FROM members m LEFT JOIN businesses b ON b.member_id = m.id
+     WHERE m.id = ? AND m.role = 2 AND m.deleted_at IS NULL`,
+    [businessId],
+  )
+  return b && { business_id: b.id, username: b.username, avatar: b.avatar, intro: b.intro ?? '', watermark: b.watermark ?? '' }
 }

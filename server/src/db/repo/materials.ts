@@ -1,0 +1,100 @@
+// Materials as the user side reads them: the feed of a business, one material
+// the user may open, the expert's earlier issues, and the record of a view.
+// A list first picks its page's ids by an index and only then joins the
+// purchase, the draw and the expert's record for those rows, so a page costs
+// the same however many materials the business has.
+import type { MaterialWire } from '@pelora/wire'
+import type { Db, SqlValue } from '../index'
+import { limits, pageOf, type Page } from '../../lib/envelope'
+import { MATERIAL_SELECT, likePattern, materialWire, maySee, readMaterial, type MaterialRow } from '../../lib/materialView'
+
+export interface FeedQuery {
+  /** The business whose feed it is. */
+  business: number
+  type: number
+  keyword: string
+  /** The reader: its purchases unlock content. */
+  user: number
+  page: number
+  size: number
+}
+
+/** The feed's order: pinned first, then the business's own order, then the newest. */
+const FEED_ORDER = 'is_top DESC, sort DESC, created_at DESC, id DESC'
+
+// On sale, of the kind, not deleted, and (when given) the keyword in title or expert.
+const FEED_FILTER = `type = @type AND status = 1 AND deleted_at IS NULL
+  AND (@keyword = '' OR title LIKE @like ESCAPE '\\' OR author LIKE @like ESCAPE '\\')`
+
+// A material is listed for its own business and for the upper business it is
+// affiliated to. Two selects, each read in order from its own index, instead
+// of one OR that no index serves; the second leaves out what the first has.
+const FEED_OWN = `FROM materials WHERE business_id = @business AND ${FEED_FILTER}`
+const FEED_SHOWN = `FROM materials WHERE parent_id = @business AND business_id <> @business AND ${FEED_FILTER}`
+
+/**
+ * The material rows of one page: `pageSql` picks the page's ids (already
+ * limited), and only those rows get the purchase, draw and record columns;
+ * `order` is the order that picked them.
+ */
+function viewsOf(db: Db, pageSql: string, order: string, params: Record<string, SqlValue>): MaterialRow[] {
+  return db.all<MaterialRow>(`WITH page AS (${pageSql}) ${MATERIAL_SELECT} WHERE m.id IN (SELECT id FROM page) ORDER BY ${order}`, params)
+}
+
+const prefixed = (order: string) => order.replace(/(\w+) (DESC|ASC)/g, 'm.$1 $2')
+
+/** One page of a business's feed as the user reads it; paid parts stay hidden until bought. */
+export function feedPage(db: Db, q: FeedQuery): Page<MaterialWire> {
+  const { limit, offset } = limits(q.page, q.size)
+  const params = { business: q.business, type: q.type, keyword: q.keyword, like: likePattern(q.keyword) }
+  const count = db.value<number>(`SELECT (SELECT COUNT(*) ${FEED_OWN}) + (SELECT COUNT(*) ${FEED_SHOWN})`, params) ?? 0
+  const columns = 'SELECT id, is_top, sort, created_at'
+  const pageSql = `${columns} ${FEED_OWN} UNION ALL ${columns} ${FEED_SHOWN} ORDER BY ${FEED_ORDER} LIMIT @limit OFFSET @offset`
+  const rows = viewsOf(db, pageSql, prefixed(FEED_ORDER), { ...params, user: q.user, limit, offset })
+  return pageOf(
+    rows.map((r) => materialWire(r, maySee(r))),
+    count,
+    q.size,
+  )
+}
+
+/** A material the user may open: on sale, or one the user has bought already. */
+export function openMaterial(db: Db, id: bigint, userId: number): MaterialRow | undefined {
+  const row = readMaterial(db, id, userId)
+  if (!row || (row.status !== 1 && !row.is_pay)) return undefined
+  return row
+}
+
+/** One page of the same expert's earlier issues of the same kind, newest first. */
+export function historyPage(db: Db, of: MaterialRow, userId: number, page: number, size: number): Page<MaterialWire> {
+  const where = `business_id = @business AND type = @type AND deleted_at IS NULL AND status = 1 AND id <> @id
+    AND date < @date AND (author_id = @author OR (@author IS NULL AND author = @name))`
+  const params = { business: of.business_id, type: of.type, id: of.id, date: of.date, author: of.author_id, name: of.author }
+  const count = db.value<number>(`SELECT COUNT(*) FROM materials WHERE ${where}`, params) ?? 0
+  const { limit, offset } = limits(page, size)
+  const order = 'date DESC, id DESC'
+  const rows = viewsOf(db, `SELECT id FROM materials WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`, prefixed(order), {
+    ...params,
+    user: userId,
+    limit,
+    offset,
+  })
+  // An earlier issue's prediction is the expert's record once its draw is known.
+  return pageOf(
+    rows.map((r) => materialWire(r, maySee(r) || r.lottery !== null)),
+    count,
+    size,
+  )
+}
+
+/** Counts a view of the material by the user: the per-user record and the material's total. */
+export function recordView(db: Db, materialId: bigint | number, userId: number, now: number): void {
+  db.tx(() => {
+    db.run(
+      `INSERT INTO material_views (material_id, user_id, count, created_at, last_time) VALUES (?, ?, 1, ?, ?)
+       ON CONFLICT (material_id, user_id) DO UPDATE SET count = count + 1, last_time = excluded.last_time`,
+      [materialId, userId, now, now],
+    )
+    db.run('UPDATE materials SET browse = browse + 1 WHERE id = ?', [materialId])
+  })
+}
