@@ -23,6 +23,13 @@ describe('settings from the environment', () => {
     expect(c.update).toEqual({ version_number: 201, app_apk: 'http://e/x.apk' })
   })
 
+  it('keeps test hooks off unless SANDBOX_TEST_HOOKS=1, and reads lifetimes in days', () => {
+    expect(loadConfig({}).testHooks).toBe(false)
+    expect(loadConfig({ SANDBOX_TEST_HOOKS: 'yes' }).testHooks).toBe(false)
+    const c = loadConfig({ SANDBOX_TEST_HOOKS: '1', SESSION_IDLE_DAYS: '2', DEVICE_RATE_PER_MINUTE: '100' })
+    expect(c).toMatchObject({ testHooks: true, sessionIdleSeconds: 2 * 86400, sessionMaxSeconds: 180 * 86400, noncesPerDevice: 1000 })
+  })
+
   it.each([
     [{ PORT: 'eighty' }],
     [{ PORT: '-1' }],
