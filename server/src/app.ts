@@ -32,8 +32,6 @@ export interface Guards {
   codes: SmsCodes
   /** Failed business passwords per number and client address. */
   passwordFailures: RateLimiter
-  /** Failed attempts of other guessable entries, per key. */
-  loginFailures: RateLimiter
 }
 
 declare module 'fastify' {
@@ -110,7 +108,6 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     smsAddresses: new RateLimiter(config.smsPerAddressPerHour, 60 * 60_000),
     codes: new SmsCodes(config.smsCode, config.codeMaxMisses),
     passwordFailures: new RateLimiter(config.passwordFailures, 10 * 60_000),
-    loginFailures: new RateLimiter(10, 10 * 60_000),
   } satisfies Guards)
   app.addHook('onClose', () => db.close())
 

@@ -50,6 +50,18 @@ export class SmsCodes {
   }
 }
 
+/**
+ * Counts one request for an SMS code against the device, the client address
+ * and the number (each text costs money and reaches a stranger). True when
+ * all three allow it; the number then has a new current code.
+ */
+export function maySendCode(app: FastifyInstance, tel: string, device: string, address: string): boolean {
+  const now = Date.now()
+  if (!app.guards.smsDevices.hit(device, now) || !app.guards.smsAddresses.hit(address, now) || !app.guards.sms.hit(tel, now)) return false
+  app.guards.codes.issue(tel)
+  return true
+}
+
 /** The refusal text for an SMS code entered for `tel`, or undefined when it is right. */
 export function codeRefusal(app: FastifyInstance, tel: string, entry: string): string | undefined {
   const verdict = app.guards.codes.check(tel, entry)

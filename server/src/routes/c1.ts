@@ -17,7 +17,7 @@ import {
   type MemberRow,
   type Role,
 } from '../lib/session'
-import { CODE_WRONG, codeRefusal } from '../lib/smsCode'
+import { CODE_WRONG, codeRefusal, maySendCode } from '../lib/smsCode'
 import { defineUploadRoute } from '../lib/upload'
 import { formatTime, nowSeconds } from '../lib/time'
 
@@ -116,12 +116,7 @@ export default async function c1Routes(app: FastifyInstance): Promise<void> {
   )
 
   defineRoute(app, { method: 'POST', path: 'c1/sms', fields: { tel: { type: 'tel', required: true } } }, ({ app, fields, req, deviceId }) => {
-    // Each text costs money and reaches a stranger: the number, the device and the client address each have their cap.
-    const now = Date.now()
-    if (!app.guards.smsDevices.hit(deviceId || `ip:${req.ip}`, now)) throw new HttpError(429, '请求过于频繁')
-    if (!app.guards.smsAddresses.hit(req.ip, now)) throw new HttpError(429, '请求过于频繁')
-    if (!app.guards.sms.hit(fields.tel, now)) throw new HttpError(429, '请求过于频繁')
-    app.guards.codes.issue(fields.tel)
+    if (!maySendCode(app, fields.tel, deviceId || `ip:${req.ip}`, req.ip)) throw new HttpError(429, '请求过于频繁')
     // Nothing is sent: the sandbox accepts one fixed code and says so in its log.
     req.log.info(`sandbox SMS code for ${fields.tel}: ${app.config.smsCode}`)
     return ok(null, '验证码已发送')

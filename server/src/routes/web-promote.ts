@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { qrPng } from '../lib/qrcode'
 import { parsePromoteCode, promoteLinks, type PromoteCode } from '../lib/promoteLink'
 import { originOf } from '../lib/route'
+import { codeRefusal, maySendCode } from '../lib/smsCode'
 import { USER, createMember, memberByTel } from '../lib/session'
 import { nowSeconds } from '../lib/time'
 import { follow } from '../db/repo/fans'
@@ -41,15 +42,13 @@ export default async function promotePages(app: FastifyInstance): Promise<void> 
     const base = { code: req.params.code, ...found.page, tel }
     if (!MOBILE.test(tel)) return page(reply, { ...base, notice: '手机号格式不正确', error: true }, 400)
     if (form.action === 'sms') {
-      if (!app.guards.sms.hit(tel, Date.now())) return page(reply, { ...base, notice: '请求过于频繁，请稍后再试', error: true }, 429)
+      if (!maySendCode(app, tel, `ip:${req.ip}`, req.ip)) return page(reply, { ...base, notice: '请求过于频繁，请稍后再试', error: true }, 429)
       // Nothing is sent: the sandbox accepts one fixed code and says so in its log.
       req.log.info(`sandbox SMS code for ${tel}: ${app.config.smsCode}`)
       return page(reply, { ...base, notice: '验证码已发送' })
     }
-    const failKey = `promote:${tel}`
-    if (!app.guards.loginFailures.hit(failKey, Date.now())) return page(reply, { ...base, notice: '尝试次数过多，请10分钟后再试', error: true }, 429)
-    if (String(form.code ?? '').trim() !== app.config.smsCode) return page(reply, { ...base, notice: '验证码错误', error: true }, 400)
-    app.guards.loginFailures.forget(failKey)
+    const refused = codeRefusal(app, tel, String(form.code ?? '').trim())
+    if (refused) return page(reply, { ...base, notice: refused, error: true }, 400)
     const now = nowSeconds()
     app.db.tx(() => {
       const userId = memberByTel(app.db, tel, USER)?.id ?? createMember(app.db, { role: USER, tel, username: `用户${tel.slice(-4)}` })
