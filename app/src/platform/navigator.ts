@@ -100,9 +100,12 @@ function setActivePage(p: PageRecord | undefined): void {
 const screenCache = new Map<string, Component>()
 const pending = new Set<Promise<void>>()
 
+/** How the top page changed: a new screen above, one in its place, or a return to one below. */
+export type TopChange = 'push' | 'replace' | 'back'
+
 export interface NavigatorHooks {
   /** Called after each change of the top page (address bar, document title). */
-  onTopChange?(top: PageRecord): void
+  onTopChange?(top: PageRecord, how: TopChange): void
   /** The back action found nothing to go back to. */
   onQuit?(): void
 }
@@ -223,7 +226,7 @@ function unload(page: PageRecord): void {
 }
 
 /** Brings the top of the stack forward: creates it when needed and fires show. */
-function revealTop(): void {
+function revealTop(how: TopChange): void {
   const top = topPage()
   if (!top) return
   top.depth.value = stack.length - 1
@@ -235,7 +238,7 @@ function revealTop(): void {
       top.fire('show')
     }
   }
-  hooks.onTopChange?.(top)
+  hooks.onTopChange?.(top, how)
 }
 
 function tabPageFor(route: string, query: Record<string, string>, def: RouteDef): PageRecord {
@@ -280,7 +283,7 @@ export function navigateTo(url: string, opts: { events?: Record<string, ChannelH
     const page = createPage(target.route, target.query, target.def, opened)
     hide(topPage())
     stack.push(page)
-    revealTop()
+    revealTop('push')
     lastPush = { url: normalized, at: now, page, channel: opener }
     return opener
   })
@@ -297,7 +300,7 @@ export function redirectTo(url: string): Promise<void> {
       else unload(top)
     }
     stack.push(createPage(target.route, target.query, target.def))
-    revealTop()
+    revealTop('replace')
   })
 }
 
@@ -307,7 +310,7 @@ export function reLaunch(url: string): Promise<void> {
     const target = resolveTarget('reLaunch', url)
     closeAll()
     stack.push(pageFor(target))
-    revealTop()
+    revealTop('replace')
   })
 }
 
@@ -320,7 +323,7 @@ export function switchTab(url: string): Promise<void> {
     if (current && current.route === target.route && stack.length === 1) return
     closeNonTabPages()
     stack.push(tabPageFor(target.route, target.query, target.def))
-    revealTop()
+    revealTop('push')
   })
 }
 
@@ -341,7 +344,7 @@ export function navigateBack(delta = 1): void {
     const p = stack.pop()
     if (p) unload(p)
   }
-  revealTop()
+  revealTop('back')
 }
 
 /**
@@ -355,7 +358,7 @@ export function startNavigator(base: string, over?: string): void {
     const o = resolveTarget('start', over)
     stack.push(createPage(o.route, o.query, o.def))
   }
-  revealTop()
+  revealTop('replace')
 }
 
 /** Closes everything (tests). */
