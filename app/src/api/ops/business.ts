@@ -19,6 +19,8 @@ export interface BusinessProfile {
   avatar: string
   intro: string
   watermark: string
+  /** The customer-service QR picture (the own profile only; empty otherwise). */
+  qrcode: string
 }
 
 export const decodeBusinessProfile = recordOf<BusinessProfile>((r) => ({
@@ -26,6 +28,7 @@ export const decodeBusinessProfile = recordOf<BusinessProfile>((r) => ({
   avatar: textOr(r.avatar),
   intro: textOr(r.intro),
   watermark: textOr(r.watermark),
+  qrcode: textOr(r.qrcode),
 }))
 
 /** `v1/business/list` GET: Businesses found by `keyword`. */

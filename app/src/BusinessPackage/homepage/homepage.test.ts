@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import { ok, openScreen } from '@/testing'
+
+const HOMEPAGE = 'BusinessPackage/homepage/homepage'
+
+function openHomepage(profile: Record<string, unknown>) {
+  return openScreen(HOMEPAGE, {}, {
+    session: { token: 't', type: 2, member: { id: 4 } },
+    replies: { 'b1/business/info': ok({ avatar: '', intro: '', qrcode: '', watermark: '', ...profile }), 'b1/business/edit': ok() },
+  })
+}
+
+describe('shop profile', () => {
+  it('without an avatar offers only the add tile and refuses to save', async () => {
+    const s = await openHomepage({})
+    expect(s.findAll('.nimbo-upload')[0].findAll('.nimbo-upload__tile')).toHaveLength(0)
+    expect(s.findAll('.nimbo-upload__add')).toHaveLength(2)
+    await s.tap('保存设置')
+    expect(s.text()).toContain('请上传头像')
+    expect(s.server.sent('b1/business/edit')).toEqual([])
+  })
+
+  it('sends the shown pictures, and an empty watermark once the switch is off', async () => {
+    const s = await openHomepage({ avatar: 'http://x.test/a.png', qrcode: 'http://x.test/q.png', watermark: '锦鲤', intro: '老店' })
+    expect(s.findAll('.nimbo-upload__add')).toHaveLength(0)
+    expect((s.find('.homepage input').element as HTMLInputElement).value).toBe('锦鲤')
+    await s.find('.nimbo-switch__toggle').trigger('click')
+    await s.settle()
+    await s.tap('保存设置')
+    expect(s.server.sent('b1/business/edit').map((r) => r.fields)).toEqual([{ avatar: 'http://x.test/a.png', intro: '老店', qrcode: 'http://x.test/q.png', watermark: '' }])
+    expect(s.text()).toContain('保存成功')
+  })
+
+  it('sends an empty qrcode once its picture is removed', async () => {
+    const s = await openHomepage({ avatar: 'http://x.test/a.png', qrcode: 'http://x.test/q.png' })
+    await s.findAll('.nimbo-upload__remove')[1].trigger('click')
+    await s.settle()
+    expect(s.findAll('.nimbo-upload__add')).toHaveLength(1)
+    await s.tap('保存设置')
+    expect(s.server.sent('b1/business/edit')[0].fields.qrcode).toBe('')
+  })
+})
