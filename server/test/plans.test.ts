@@ -10,6 +10,7 @@ import { feedPage, historyPage, openMaterial } from '../src/db/repo/materials'
 import { listOrders, recentPurchases } from '../src/db/repo/trade'
 import { findShops, listFollows } from '../src/db/repo/fans'
 import { listAppends } from '../src/db/repo/appends'
+import { listAuthors } from '../src/db/repo/authors'
 import { listBindings } from '../src/db/repo/bindings'
 import { listComplaints } from '../src/db/repo/complaints'
 import { listCustomers } from '../src/db/repo/customers'
@@ -99,6 +100,7 @@ const LISTS: [string, () => unknown][] = [
   ['listFollows', () => listFollows(db, USER, '', 1, 10)],
   ['findShops', () => findShops(db, '彩')],
   ['listAppends', () => listAppends(db, mate)],
+  ['listAuthors', () => listAuthors(db, SHOP, '', 1, 10)],
   ['listBindings', () => listBindings(db, SHOP, 0, 1, 1, 10)],
   ['listComplaints', () => listComplaints(db, SHOP, 1, 10)],
   ['listCustomers', () => listCustomers(db, SHOP, false, '', 1, 10)],

@@ -6,14 +6,13 @@ import { paging } from '../lib/fields'
 import { defineRoute } from '../lib/route'
 import { nowSeconds } from '../lib/time'
 import { incomeTotals } from '../db/repo/income'
-import { saveProfile, searchOtherShops, verificationFlags } from '../db/repo/shops'
+import { ownProfile, saveProfile, searchOtherShops, verificationFlags } from '../db/repo/shops'
 
 export default async function businessRoutes(app: FastifyInstance): Promise<void> {
   defineRoute(app, { method: 'GET', path: 'b1/business/info', fields: { business_id: { type: 'int', min: 1, label: '商家ID' } } }, ({ db, fields, me }) => {
     // A business reads its own profile only; the id the app sends along must be its own.
     if (fields.business_id !== undefined && fields.business_id !== me.id) throw new Refusal('商家不存在')
-    const b = db.get<{ intro: string; watermark: string; qrcode: string }>('SELECT intro, watermark, qrcode FROM businesses WHERE member_id = ?', [me.id])
-    return { business_id: me.id, username: me.username, avatar: me.avatar, intro: b?.intro ?? '', watermark: b?.watermark ?? '', qrcode: b?.qrcode ?? '' }
+    return ownProfile(db, me)
   })
 
   defineRoute(app, { method: 'GET', path: 'b1/business/static' }, ({ db, me }) => incomeTotals(db, me.id, nowSeconds()))

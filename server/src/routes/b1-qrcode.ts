@@ -5,13 +5,7 @@ import { defineRoute, originOf } from '../lib/route'
 import { qrPng } from '../lib/qrcode'
 import { memberCode } from '../lib/session'
 import { shopPage } from '../pages/shop'
-
-interface Shop {
-  id: number
-  username: string
-  avatar: string
-  intro: string
-}
+import { openShopCard } from '../db/repo/shops'
 
 function shopLinks(origin: string, id: number): { wapUrl: string; codeUrl: string } {
   return { wapUrl: `${origin}/shop/${id}`, codeUrl: `/media/shop/${id}.png` }
@@ -22,14 +16,7 @@ function notFound(reply: FastifyReply) {
 }
 
 export default async function shopCodeRoutes(app: FastifyInstance): Promise<void> {
-  const openShop = (text: string): Shop | undefined => {
-    if (!/^[1-9]\d{0,11}$/.test(text)) return undefined
-    return app.db.get<Shop>(
-      `SELECT m.id, m.username, m.avatar, COALESCE(b.intro, '') AS intro FROM members m LEFT JOIN businesses b ON b.member_id = m.id
-       WHERE m.id = ? AND m.role = 2 AND m.deleted_at IS NULL AND COALESCE(b.status, 1) = 1`,
-      [Number(text)],
-    )
-  }
+  const openShop = (text: string) => (/^[1-9]\d{0,11}$/.test(text) ? openShopCard(app.db, Number(text)) : undefined)
 
   defineRoute(app, { method: 'POST', path: 'b1/qrcode' }, ({ me, origin }) => ({ ...shopLinks(origin, me.id), username: me.username, avatar: me.avatar }))
 

@@ -1,6 +1,6 @@
 // The business's own shop: its verification flags, its profile and the other
 // shops it may look up (for affiliation); and a shop's public profile.
-import type { BusinessProfileWire } from '@pelora/wire'
+import type { BusinessProfileWire, OwnBusinessProfileWire } from '@pelora/wire'
 import type { Db } from '../index'
 import { likePattern } from '../../lib/materialView'
 
@@ -52,4 +52,26 @@ export function publicProfile(db: Db, businessId: number): BusinessProfileWire |
     [businessId],
   )
   return b && { business_id: b.id, username: b.username, avatar: b.avatar, intro: b.intro ?? '', watermark: b.watermark ?? '' }
+}
+
+/** The business's own profile, with its service QR picture. */
+export function ownProfile(db: Db, me: { id: number; username: string; avatar: string }): OwnBusinessProfileWire {
+  const b = db.get<{ intro: string; watermark: string; qrcode: string }>('SELECT intro, watermark, qrcode FROM businesses WHERE member_id = ?', [me.id])
+  return { business_id: me.id, username: me.username, avatar: me.avatar, intro: b?.intro ?? '', watermark: b?.watermark ?? '', qrcode: b?.qrcode ?? '' }
+}
+
+export interface ShopCard {
+  id: number
+  username: string
+  avatar: string
+  intro: string
+}
+
+/** A business open to visitors (live, not closed), for its shop page and QR picture. */
+export function openShopCard(db: Db, businessId: number): ShopCard | undefined {
+  return db.get<ShopCard>(
+    `SELECT m.id, m.username, m.avatar, COALESCE(b.intro, '') AS intro FROM members m LEFT JOIN businesses b ON b.member_id = m.id
+     WHERE m.id = ? AND m.role = 2 AND m.deleted_at IS NULL AND COALESCE(b.status, 1) = 1`,
+    [businessId],
+  )
 }
