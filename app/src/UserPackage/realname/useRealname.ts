@@ -3,13 +3,29 @@
 // flags and the phone are read again on every showing (the phone may just
 // have been bound); the binding screen opens by itself only once per visit.
 import { ref } from 'vue'
-import { v1AuthAdd, v1AuthSettle, v1UserStatus, type VerifyFlags } from '@/api'
+import { b1AuthAdd, b1AuthSettle, b1BusinessStatus, v1AuthAdd, v1AuthSettle, v1UserStatus, type Operation, type VerifyFlags } from '@/api'
 import { hideLoading, onShow, open, showLoading } from '@/platform'
-import { RELOGIN, useBusy, useCall, useScreenToast, useSmsCode } from '@/composables'
+import { RELOGIN, useBusy, useCall, useScreenToast, useSmsCode, type CallOptions } from '@/composables'
 import { getMember } from '@/store/session'
 import { textOr } from '@/model/values'
 
-export function useRealname() {
+type IdentityFields = { name: string; card: string; tel: string; code: string }
+type CardFields = { tel: string; code: string; bank: string }
+
+/** What tells the user's real-name screen from the business owner's. */
+export interface RealnameSide {
+  status: Operation<object, VerifyFlags>
+  /** How the flags request reacts to a refusal. */
+  statusOptions: CallOptions
+  add: Operation<IdentityFields, unknown>
+  settle: Operation<CardFields, unknown>
+}
+
+export const USER_REALNAME: RealnameSide = { status: v1UserStatus, statusOptions: { relogin: RELOGIN.pleaseLogin }, add: v1AuthAdd, settle: v1AuthSettle }
+/** The business side does not look at the flags reply beyond using a readable one. */
+export const BUSINESS_REALNAME: RealnameSide = { status: b1BusinessStatus, statusOptions: { quiet: true, relogin: false }, add: b1AuthAdd, settle: b1AuthSettle }
+
+export function useRealname(side: RealnameSide = USER_REALNAME) {
   const toast = useScreenToast()
   const { showToast } = toast
   const caller = useCall(toast, RELOGIN.expiredPlain)
@@ -22,7 +38,7 @@ export function useRealname() {
 
   async function readFlags(): Promise<void> {
     // Only a usable reply replaces the flags; anything else keeps what is shown.
-    const got = await caller.call(v1UserStatus, undefined, { relogin: RELOGIN.pleaseLogin })
+    const got = await caller.call(side.status, {}, side.statusOptions)
     if (!got) return
     flags.value = got
     if (!got.isTel && !offeredBinding) {
@@ -55,8 +71,8 @@ export function useRealname() {
       try {
         const done =
           kind === 'identity'
-            ? await caller.reply(v1AuthAdd, { name: name.value, card: card.value, tel: tel.value, code: code.value })
-            : await caller.reply(v1AuthSettle, { tel: tel.value, code: code.value, bank: bank.value })
+            ? await caller.reply(side.add, { name: name.value, card: card.value, tel: tel.value, code: code.value })
+            : await caller.reply(side.settle, { tel: tel.value, code: code.value, bank: bank.value })
         if (!done) return
         showToast(kind === 'identity' ? '实名成功' : '绑定成功', () => {
           choice.value = 1
