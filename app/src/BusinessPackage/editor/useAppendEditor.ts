@@ -1,7 +1,7 @@
 // The two append pages: the material shown as a card, then a text (kinds
 // 1-4) or a number pick (快乐8) added to it. The append belongs to the
 // `mate_id` of the query, so it can be sent while the card could not load.
-import { ref } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { b1AppendAdd, type B1AppendAddFields } from '@/api'
 import { useBusy, useCall, useScreenToast } from '@/composables'
 import { makeGrid } from '@/model'
@@ -29,7 +29,8 @@ export function useAppendEditor(page: AppendPage) {
   const caller = useCall(toast, EDITOR_RELOGIN)
   const { busy, run } = useBusy()
   const text = ref('')
-  const pick = ref<EightPick>({ play: 0, mode: null, main: makeGrid(), drag: makeGrid() })
+  const pick = shallowRef<EightPick>({ play: 0, mode: null, main: makeGrid(), drag: makeGrid() })
+  const pickBox = { pick, set: (p: EightPick) => (pick.value = p) }
   const source = useSourceRecord(page, caller, () => undefined)
   let sent = false
 
@@ -53,5 +54,5 @@ export function useAppendEditor(page: AppendPage) {
     })
   }
 
-  return { toastRef: toast.toastRef, text, pick, source: source.state, record: source.record, loadSource: source.load, busy, submit }
+  return { toastRef: toast.toastRef, text, pick, pickBox, source: source.state, record: source.record, loadSource: source.load, busy, submit }
 }

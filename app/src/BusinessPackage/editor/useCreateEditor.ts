@@ -1,6 +1,6 @@
 // The four create pages: one form, one publish routine, the page's
 // differences read from its variant.
-import { ref } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { b1MateAdd } from '@/api'
 import { useBusy, useCall, useScreenToast } from '@/composables'
 import { makeGrid } from '@/model'
@@ -20,7 +20,9 @@ export function useCreateEditor(page: CreatePage) {
   const { busy, run } = useBusy()
 
   const form = ref<MaterialForm>(blankForm(v.firstSwitches, settings.defaultAuthorAvatar, '50'))
-  const pick = ref<EightPick>({ play: v.playAtFirst, mode: null, main: makeGrid(), drag: makeGrid() })
+  // Shallow: a pick is replaced whole on every tap, and its 160 balls need no reactivity of their own.
+  const pick = shallowRef<EightPick>({ play: v.playAtFirst, mode: null, main: makeGrid(), drag: makeGrid() })
+  const pickBox = { pick, set: (p: EightPick) => (pick.value = p) }
   let sourceContent = ''
   // Once a material is out, the page only waits to leave: a tap during the
   // success toast must not publish it a second time.
@@ -57,5 +59,5 @@ export function useCreateEditor(page: CreatePage) {
     })
   }
 
-  return { toastRef: toast.toastRef, variant: v, form, pick, source: source.state, busy, loadSource: source.load, pickAvatar, publish }
+  return { toastRef: toast.toastRef, variant: v, form, pick, pickBox, source: source.state, busy, loadSource: source.load, pickAvatar, publish }
 }
