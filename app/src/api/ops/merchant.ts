@@ -1,5 +1,6 @@
 import { get, post } from './define'
-import { DecodeError, isRecord, listOf, recordOf } from '../decode'
+import { listOf, recordOf } from '../decode'
+import { decodeLoginReply } from './login'
 import { textOr, wholeOr } from '@/model/values'
 
 /** A business account kept on this phone. */
@@ -18,25 +19,11 @@ export function decodeMerchantList(data: unknown): MerchantRow[] | null {
   return data === null || data === undefined ? null : merchantRows(data)
 }
 
-/** The new session of a switch: its token and member record. */
-export interface MerchantSession {
-  token: string
-  member: Record<string, unknown>
-}
-
-/** A switch without a token or a member record cannot serve: the old session stays. */
-export function decodeMerchantSession(data: unknown): MerchantSession {
-  const d = isRecord(data) ? data : {}
-  const token = textOr(d.token)
-  if (!token || !isRecord(d.member)) throw new DecodeError('the switch gave no session')
-  return { token, member: d.member }
-}
-
 /** `b1/merchant/list` GET: Merchant accounts kept for `device`. */
 export const b1MerchantList = get('b1/merchant/list', decodeMerchantList).fields<{ device: string }>()
 /** `b1/merchant/add` POST: Adds a merchant account to `device`: `tel`, `code`. */
 export const b1MerchantAdd = post('b1/merchant/add').fields<{ device: string; tel: string; code: string }>()
 /** `b1/merchant/delete` POST: Removes `business_id` from `device`. */
 export const b1MerchantDelete = post('b1/merchant/delete').fields<{ device: string; business_id: number }>()
-/** `b1/merchant/login` POST: Switches to merchant `business_id` of `device`. */
-export const b1MerchantLogin = post('b1/merchant/login', decodeMerchantSession).fields<{ device: string; business_id: number }>()
+/** `b1/merchant/login` POST: Switches to merchant `business_id` of `device`; answers as a login does. */
+export const b1MerchantLogin = post('b1/merchant/login', decodeLoginReply).fields<{ device: string; business_id: number }>()
