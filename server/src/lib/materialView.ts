@@ -2,7 +2,7 @@
 // record, with the reader's purchase, the draw of its issue and the expert's
 // record. The paid part leaves the server only when the reader may see it.
 import type { MaterialContentWire, MaterialWire } from '@pelora/wire'
-import type { Db } from '../db/index'
+import type { Db, SqlValue } from '../db/index'
 import { formatTime } from './time'
 
 /** The stored columns of a material the user side reads. */
@@ -72,6 +72,16 @@ export const MATERIAL_SELECT = `
     ${expertsOwn('COUNT(*) > 0', 'x.date = m.date - 1 AND x.state = 1')} AS previous
   FROM materials m
   LEFT JOIN draws d ON d.type = m.type AND d.issue = m.date`
+
+/**
+ * The rows of one page of materials: `pageSql` picks the page's ids (a select
+ * whose first column is `id`, already ordered and limited), and only those
+ * rows get the purchase, draw and record columns; `order` (on `m.`) is the
+ * order that picked them.
+ */
+export function pageRows(db: Db, pageSql: string, order: string, params: Record<string, SqlValue>): MaterialRow[] {
+  return db.all<MaterialRow>(`WITH page AS (${pageSql}) ${MATERIAL_SELECT} WHERE m.id IN (SELECT id FROM page) ORDER BY ${order}`, params)
+}
 
 /**
  * Readable by everyone: made public by its business, or its issue has been

@@ -4,9 +4,9 @@
 // purchase, the draw and the expert's record for those rows, so a page costs
 // the same however many materials the business has.
 import type { MaterialWire } from '@pelora/wire'
-import type { Db, SqlValue } from '../index'
+import type { Db } from '../index'
 import { limits, pageOf, type Page } from '../../lib/envelope'
-import { MATERIAL_SELECT, likePattern, materialWire, maySee, readMaterial, type MaterialRow } from '../../lib/materialView'
+import { likePattern, materialWire, maySee, pageRows, readMaterial, type MaterialRow } from '../../lib/materialView'
 
 export interface FeedQuery {
   /** The business whose feed it is. */
@@ -32,15 +32,6 @@ const FEED_FILTER = `type = @type AND status = 1 AND deleted_at IS NULL
 const FEED_OWN = `FROM materials WHERE business_id = @business AND ${FEED_FILTER}`
 const FEED_SHOWN = `FROM materials WHERE parent_id = @business AND business_id <> @business AND ${FEED_FILTER}`
 
-/**
- * The material rows of one page: `pageSql` picks the page's ids (already
- * limited), and only those rows get the purchase, draw and record columns;
- * `order` is the order that picked them.
- */
-function viewsOf(db: Db, pageSql: string, order: string, params: Record<string, SqlValue>): MaterialRow[] {
-  return db.all<MaterialRow>(`WITH page AS (${pageSql}) ${MATERIAL_SELECT} WHERE m.id IN (SELECT id FROM page) ORDER BY ${order}`, params)
-}
-
 const prefixed = (order: string) => order.replace(/(\w+) (DESC|ASC)/g, 'm.$1 $2')
 
 /** One page of a business's feed as the user reads it; paid parts stay hidden until bought. */
@@ -50,7 +41,7 @@ export function feedPage(db: Db, q: FeedQuery): Page<MaterialWire> {
   const count = db.value<number>(`SELECT (SELECT COUNT(*) ${FEED_OWN}) + (SELECT COUNT(*) ${FEED_SHOWN})`, params) ?? 0
   const columns = 'SELECT id, is_top, sort, created_at'
   const pageSql = `${columns} ${FEED_OWN} UNION ALL ${columns} ${FEED_SHOWN} ORDER BY ${FEED_ORDER} LIMIT @limit OFFSET @offset`
-  const rows = viewsOf(db, pageSql, prefixed(FEED_ORDER), { ...params, user: q.user, limit, offset })
+  const rows = pageRows(db, pageSql, prefixed(FEED_ORDER), { ...params, user: q.user, limit, offset })
   return pageOf(
     rows.map((r) => materialWire(r, maySee(r))),
     count,
@@ -73,7 +64,7 @@ export function historyPage(db: Db, of: MaterialRow, userId: number, page: numbe
   const count = db.value<number>(`SELECT COUNT(*) FROM materials WHERE ${where}`, params) ?? 0
   const { limit, offset } = limits(page, size)
   const order = 'date DESC, id DESC'
-  const rows = viewsOf(db, `SELECT id FROM materials WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`, prefixed(order), {
+  const rows = pageRows(db, `SELECT id FROM materials WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`, prefixed(order), {
     ...params,
     user: userId,
     limit,

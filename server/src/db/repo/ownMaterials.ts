@@ -4,7 +4,7 @@
 // business's material reads like one that does not exist.
 import type { Db } from '../index'
 import { Refusal } from '../../lib/envelope'
-import { MATERIAL_SELECT, likePattern, materialWire, type MaterialRow } from '../../lib/materialView'
+import { MATERIAL_SELECT, likePattern, materialWire, pageRows, type MaterialRow } from '../../lib/materialView'
 import { limits, pageOf, type Page } from '../../lib/envelope'
 import { nowSeconds } from '../../lib/time'
 
@@ -48,10 +48,8 @@ export function listOwnMaterials(db: Db, business: number, q: ListQuery): Page<M
   const params = { business, type: q.type, author: q.authorId ?? null, keyword: q.keyword, like: likePattern(q.keyword), user: NO_READER }
   const count = db.value<number>(`SELECT COUNT(*) FROM materials m WHERE ${where}`, params) ?? 0
   const { limit, offset } = limits(q.page, q.size)
-  const rows = db.all<MaterialRow>(
-    `${MATERIAL_SELECT} WHERE ${where} ORDER BY m.is_top DESC, m.date DESC, m.sort DESC, m.created_at DESC, m.id DESC LIMIT @limit OFFSET @offset`,
-    { ...params, limit, offset },
-  )
+  const order = 'm.is_top DESC, m.date DESC, m.sort DESC, m.created_at DESC, m.id DESC'
+  const rows = pageRows(db, `SELECT m.id FROM materials m WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`, order, { ...params, limit, offset })
   return pageOf(rows.map(wire), count, q.size)
 }
 
@@ -78,11 +76,8 @@ export function ownHistory(db: Db, business: number, id: bigint, page: number, s
   const params = { business, type: row.type, id: row.id, date: row.date, author: row.author_id, name: row.author, user: NO_READER }
   const count = db.value<number>(`SELECT COUNT(*) FROM materials m WHERE ${where}`, params) ?? 0
   const { limit, offset } = limits(page, size)
-  const rows = db.all<MaterialRow>(`${MATERIAL_SELECT} WHERE ${where} ORDER BY m.date DESC, m.id DESC LIMIT @limit OFFSET @offset`, {
-    ...params,
-    limit,
-    offset,
-  })
+  const order = 'm.date DESC, m.id DESC'
+  const rows = pageRows(db, `SELECT m.id FROM materials m WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`, order, { ...params, limit, offset })
   return pageOf(rows.map(wire), count, size)
 }
 
