@@ -139,8 +139,28 @@ export function startPullDownRefresh(): void {
 export function pageScrollTo(o: { scrollTop: number; duration?: number }): void {
   const el = topPage()?.scrollEl
   if (!el) return
-  el.scrollTo({ top: Math.max(0, o.scrollTop), behavior: (o.duration ?? 300) > 0 ? 'smooth' : 'auto' })
+  const to = Math.max(0, o.scrollTop)
+  const duration = o.duration ?? 300
+  cancelAnimationFrame(scrollJobs.get(el) ?? 0)
+  if (duration <= 0) {
+    el.scrollTop = to
+    return
+  }
+  // Our own animation rather than the browser's smooth scroll, whose length
+  // grows with the distance (most of a second from the end of a long list).
+  const from = el.scrollTop
+  const start = performance.now()
+  const step = (now: number): void => {
+    const t = Math.min(1, (now - start) / duration)
+    el.scrollTop = from + (to - from) * (1 - (1 - t) ** 3)
+    if (t < 1) scrollJobs.set(el, requestAnimationFrame(step))
+    else scrollJobs.delete(el)
+  }
+  scrollJobs.set(el, requestAnimationFrame(step))
 }
+
+/** The scroll animation running on each page's scroll container. */
+const scrollJobs = new WeakMap<HTMLElement, number>()
 
 /** The scroll container of the calling screen (for lists that watch their own scrolling). */
 export function usePageScrollElement(): () => HTMLElement | null {
