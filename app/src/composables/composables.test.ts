@@ -4,7 +4,9 @@ import * as platform from '@/testing/platformMock'
 import type { Envelope, Page } from '@/api/envelope'
 import { useBusy } from './useBusy'
 import { usePagedList } from './usePagedList'
-import { useRefusal } from './useRefusal'
+import { useCall } from './useCall'
+import { RELOGIN } from './relogin'
+import { get } from '@/api/ops/define'
 import { useSmsCountdown } from './useSmsCountdown'
 
 vi.mock('@/platform', () => import('@/testing/platformMock'))
@@ -177,24 +179,37 @@ describe('useSmsCountdown', () => {
   })
 })
 
-describe('useRefusal', () => {
+describe('useCall', () => {
   const toast = () => ({ showToast: vi.fn<(t: string, cb?: () => void) => void>() })
+  const op = get('c1/test', (d) => d)
 
-  it('accepts status 0 and shows a refusal message', () => {
+  it.each([
+    ['ok: the data, nothing shown', { status: 0, msg: '', data: 7 }, {}, 7, []],
+    ['a refusal: its msg in the toast', { status: 1, msg: '手机号格式不正确！', data: null }, {}, undefined, ['手机号格式不正确！']],
+    ['a quiet refusal: nothing shown', { status: 1, msg: '不显示', data: null }, { quiet: true }, undefined, []],
+    ['a refusal without a text: nothing shown', { status: 3, msg: '', data: null }, {}, undefined, []],
+    ['-1 ignored for this call', { status: -1, msg: 'expired', data: null }, { relogin: false }, undefined, []],
+  ] as const)('%s', async (_case, env, opts, data, toasts) => {
+    platform.httpRequest.mockResolvedValueOnce({ statusCode: 200, text: JSON.stringify(env) } as never)
     const t = toast()
-    const { accept } = useRefusal(t)
-    expect(accept({ status: 0, msg: '', data: 1 })).toBe(true)
-    expect(accept({ status: 1, msg: '手机号格式不正确！', data: null })).toBe(false)
-    expect(t.showToast).toHaveBeenCalledWith('手机号格式不正确！')
+    expect(await useCall(t).call(op, {}, opts)).toBe(data)
+    expect(t.showToast.mock.calls.map(([text]) => text)).toEqual(toasts)
+  })
+
+  it('a failed request gives nothing and shows no second message', async () => {
+    platform.httpRequest.mockRejectedValueOnce(new Error('offline'))
+    const t = toast()
+    expect(await useCall(t).reply(op, {})).toBeUndefined()
+    expect(t.showToast).not.toHaveBeenCalled()
   })
 
   it('runs the screen re-login variant on -1', async () => {
     vi.useFakeTimers()
     platform.setStorage('token', 't')
     platform.setStorage('type', 2)
+    platform.httpRequest.mockResolvedValueOnce({ statusCode: 200, text: '{"status":-1,"msg":"expired","data":null}' } as never)
     const t = toast()
-    const { accept } = useRefusal(t, { text: '~ 登录失效 ~', keepType: true, relaunch: true })
-    expect(accept({ status: -1, msg: 'expired', data: null })).toBe(false)
+    expect(await useCall(t, RELOGIN.expiredSpaced).call(op, {}, { relogin: { ...RELOGIN.expiredSpaced, keepType: true, relaunch: true } })).toBeUndefined()
     expect(t.showToast).toHaveBeenCalledWith('~ 登录失效 ~', expect.any(Function))
     t.showToast.mock.calls[0][1]!()
     expect([platform.getStorage('token'), platform.getStorage('type')]).toEqual([undefined, 2])

@@ -5,7 +5,7 @@ export { TOAST_MS, type ToastHandle }
 
 /**
  * Binds a screen to its one `<NimboToast ref="toastRef">`. The returned object
- * is itself a ToastHandle, so it can be handed to reLogin and useRefusal.
+ * is itself a ToastHandle, so it can be handed to reLogin and useCall.
  * Before the toast is mounted the system toast stands in, with the same timing.
  */
 export function useScreenToast() {
