@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import vectors from '../../../fixtures/sign-vectors.json'
 import { canonicalText, encodePairs, fieldPairs, hmacHex } from './sign'
 import { hmacSha256 } from './sha256'
@@ -47,6 +47,15 @@ describe.each((vectors.vectors as Vector[]).map((v) => [`${v.method} ${v.path}`,
 })
 
 describe('signing fallback', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('signs through the plain-code fallback on a page without WebCrypto', async () => {
+    const v = (vectors.vectors as Vector[])[0]
+    vi.stubGlobal('crypto', { getRandomValues: (b: Uint8Array) => b })
+    expect(globalThis.crypto.subtle).toBeUndefined()
+    expect(await hmacHex(v.key, v.canonical)).toBe(v.sign)
+  })
+
   it('handles keys longer than a block and long messages like WebCrypto', async () => {
     const key = 'k'.repeat(100)
     const text = '签'.repeat(1000)

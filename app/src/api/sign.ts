@@ -2,7 +2,6 @@
 // received, so the texts written into the body or query and the texts signed
 // must be produced by the one function below.
 import { stringify } from './json'
-import { hmacSha256 } from './sha256'
 
 /** The headers that make a request fresh and tamper-evident. */
 export interface SignedHeaders {
@@ -58,7 +57,11 @@ export function canonicalText(method: string, path: string, timestamp: string, n
 export async function hmacHex(key: string, text: string): Promise<string> {
   const encoder = new TextEncoder()
   const subtle = globalThis.crypto?.subtle
-  if (!subtle) return toHex(hmacSha256(encoder.encode(key), encoder.encode(text)))
+  if (!subtle) {
+    // Only pages without WebCrypto pay for the plain-code fallback.
+    const { hmacSha256 } = await import('./sha256')
+    return toHex(hmacSha256(encoder.encode(key), encoder.encode(text)))
+  }
   const cryptoKey = await subtle.importKey(
     'raw',
     encoder.encode(key),

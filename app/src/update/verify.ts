@@ -1,7 +1,6 @@
 // A downloaded package is only handed to an installer when its bytes are the
 // ones the server published (when it published a checksum at all).
 import { readLocalFile } from '@/platform'
-import { sha256 } from '@/api/sha256'
 
 function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
@@ -11,6 +10,7 @@ function hex(bytes: Uint8Array): string {
 export async function sha256Hex(data: ArrayBuffer): Promise<string> {
   const subtle = globalThis.crypto?.subtle
   if (subtle) return hex(new Uint8Array(await subtle.digest('SHA-256', data)))
+  const { sha256 } = await import('@/api/sha256')
   return hex(sha256(new Uint8Array(data)))
 }
 
