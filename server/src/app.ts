@@ -21,8 +21,9 @@ import web from './web'
 export interface Guards {
   /** Nonces seen within the signing window (replays answer 401), kept in SQLite. */
   nonces: NonceBook
-  /** Signed requests per device and minute. */
+  /** Signed requests per device, and per client address, and minute. */
   devices: RateLimiter
+  addresses: RateLimiter
   /** SMS codes per phone number: one per 60 s. */
   sms: RateLimiter
   /** SMS codes asked for per device, and per client address, within an hour. */
@@ -102,7 +103,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorate('config', config)
   app.decorate('guards', {
     nonces: new NonceBook(db, config.signWindowSeconds, config.noncesPerDevice),
-    devices: new RateLimiter(config.deviceRatePerMinute, 60_000),
+    // Room for many devices: an address can only make up its own share of them.
+    devices: new RateLimiter(config.deviceRatePerMinute, 60_000, 200_000),
+    addresses: new RateLimiter(config.addressRatePerMinute, 60_000, 200_000),
     sms: new RateLimiter(1, 60_000),
     smsDevices: new RateLimiter(config.smsPerDevicePerHour, 60 * 60_000),
     smsAddresses: new RateLimiter(config.smsPerAddressPerHour, 60 * 60_000),

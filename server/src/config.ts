@@ -30,6 +30,11 @@ export interface Config {
   appDist: string
   /** Signed requests per device and minute before HTTP 429. */
   deviceRatePerMinute: number
+  /**
+   * Signed requests per client address and minute: device ids are the caller's to make up,
+   * so one address cannot fill the device counters (and turn new devices away) by inventing them.
+   */
+  addressRatePerMinute: number
   /** Seconds a timestamp may differ from the server clock (and a nonce is remembered). */
   signWindowSeconds: number
   /** Most nonces one device may have remembered at once; past it that device alone gets HTTP 429. */
@@ -85,6 +90,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     businessPassword: env.BUSINESS_PASSWORD || 'pelora123',
     appDist: resolve(repoRoot, env.APP_DIST || 'app/dist'),
     deviceRatePerMinute: intFrom(env.DEVICE_RATE_PER_MINUTE, 600),
+    addressRatePerMinute: intFrom(env.ADDRESS_RATE_PER_MINUTE, 20 * intFrom(env.DEVICE_RATE_PER_MINUTE, 600)),
     signWindowSeconds: 300,
     // A nonce lives at most two windows (a timestamp may run 300 s ahead): ten minutes of the device rate.
     noncesPerDevice: intFrom(env.NONCES_PER_DEVICE, 10 * intFrom(env.DEVICE_RATE_PER_MINUTE, 600)),

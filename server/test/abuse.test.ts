@@ -97,6 +97,29 @@ describe('POST c1/sms limits', () => {
   })
 })
 
+describe('rate per client address', () => {
+  it('stops one address making up device ids, while other addresses go on', async () => {
+    const t = await build({ seed: false, config: { addressRatePerMinute: 3 } })
+    try {
+      const from = async (address: string, device: string) =>
+        (
+          await t.app.inject({
+            method: 'GET',
+            url: '/api/c1/update',
+            remoteAddress: address,
+            headers: signHeaders('GET', 'c1/update', {}, { deviceId: device }),
+          })
+        ).statusCode
+      const codes = []
+      for (let i = 0; i < 4; i++) codes.push(await from('10.7.0.1', `made_up_${i}`))
+      expect(codes).toEqual([200, 200, 200, 429])
+      expect(await from('10.7.0.2', 'made_up_9')).toBe(200)
+    } finally {
+      await t.close()
+    }
+  })
+})
+
 describe('sessions end', () => {
   it('c1/logout revokes the token on the server', async () => {
     const { token } = await s.login('13800000002', 1)

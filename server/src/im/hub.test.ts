@@ -10,7 +10,8 @@ let port: number
 const accounts: Record<'user1' | 'user3' | 'b1', { token: string; id: number }> = {} as never
 
 beforeAll(async () => {
-  server = await build({ config: { testHooks: true } })
+  // The protocol cases here send many frames per account: the send rate has its own tests.
+  server = await build({ config: { testHooks: true, imMessageBurst: 1000 } })
   await server.app.listen({ port: 0, host: '127.0.0.1' })
   const addr = server.app.server.address()
   port = typeof addr === 'object' && addr ? addr.port : 0

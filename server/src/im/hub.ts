@@ -147,6 +147,9 @@ export class ImHub {
     socket.on('pong', () => (conn.alive = true))
     socket.on('message', (data, isBinary) => {
       try {
+        // Every frame costs its sender one token before any work is done for it: messages,
+        // Enters (each reads a whole history) and malformed frames alike.
+        if (!this.rate.take(key, Date.now())) return this.send(conn, { event: 'refused', msg: '发送太频繁，请稍后再试' })
         if (isBinary) return this.refuse(conn, '消息格式不正确')
         const text = String(data)
         if (text.length > MAX_FRAME_CHARS) return this.refuse(conn, '消息过长')
@@ -293,8 +296,6 @@ export class ImHub {
       if (conn.open === peer) conn.open = undefined
       return
     }
-    // Every message and every Enter (which reads a whole history) costs the sender one token.
-    if (!this.rate.take(connKey(conn.side, conn.id), Date.now())) return this.send(conn, { event: 'refused', msg: '发送太频繁，请稍后再试' })
     if (!this.store.mayTalk(userId, businessId)) return this.refuse(conn, '无权与对方聊天')
     if (type === 3) return this.enter(conn, peer, userId, businessId)
 

@@ -83,6 +83,15 @@ describe('message rate', () => {
     c.ws.close()
   })
 
+  it('counts malformed frames too, so a flood of junk is refused before any work is done for it', async () => {
+    const u = await customer('13700000307')
+    const c = await open(`user_id=${u.id}`, u.token)
+    for (let i = 0; i < 4; i++) c.ws.send('junk')
+    await c.next((e) => e.event === 'refused')
+    expect(c.events.map((e) => e.event)).toEqual(['error', 'error', 'error', 'refused'])
+    c.ws.close()
+  })
+
   it('refills steadily and gives nothing for opening more sockets', () => {
     const rate = new SendRate(2, 60)
     expect([rate.take('a', 0), rate.take('a', 0), rate.take('a', 0)]).toEqual([true, true, false])
