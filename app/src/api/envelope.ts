@@ -1,17 +1,9 @@
 // The shape of every reply body and the check that a decoded body has it.
 
-/** Every reply: status 0 success, -1 not logged in, anything else a refusal with msg. */
-export interface Envelope<T = unknown> {
-  status: number
-  msg: string
-  data: T
-}
+import type { Envelope, Page } from '@pelora/wire'
 
-/** A list reply; total is the number of pages, not of rows. */
-export interface Page<T> {
-  itemList: T[]
-  total: number
-}
+// One definition of the reply records, shared with the server.
+export type { Envelope, Page }
 
 /**
  * The envelope in a decoded body, or undefined when the body is not one. The
