@@ -29,6 +29,13 @@ describe('apiRequest outcomes', () => {
     ['HTTP 200 that is not JSON', () => Promise.resolve(reply(200, '<html>gateway</html>')), SERVER_ERROR, 'bad-body'],
     ['HTTP 200 that is not an envelope', () => Promise.resolve(reply(200, { ok: true })), SERVER_ERROR, 'bad-body'],
     ['HTTP 200 with a non-numeric status', () => Promise.resolve(reply(200, { status: '0', msg: '', data: 1 })), SERVER_ERROR, 'bad-body'],
+    ['HTTP 200 with a fractional status', () => Promise.resolve(reply(200, '{"status":0.5,"msg":"","data":null}')), SERVER_ERROR, 'bad-body'],
+    ['HTTP 200 with an empty body', () => Promise.resolve(reply(200, '')), SERVER_ERROR, 'bad-body'],
+    ['HTTP 200 with JSON null', () => Promise.resolve(reply(200, 'null')), SERVER_ERROR, 'bad-body'],
+    ['HTTP 200 with a list of envelopes', () => Promise.resolve(reply(200, '[{"status":0,"msg":"","data":{}}]')), SERVER_ERROR, 'bad-body'],
+    ['HTTP 200 with a bare number', () => Promise.resolve(reply(200, '0')), SERVER_ERROR, 'bad-body'],
+    ['HTTP 200 cut short', () => Promise.resolve(reply(200, '{"status":0,"msg":"","data":{"token":"abc')), SERVER_ERROR, 'bad-body'],
+    ['HTTP 200 with an HTML error page', () => Promise.resolve(reply(200, '<!doctype html><h1>502</h1><script>x()</script>')), SERVER_ERROR, 'bad-body'],
   ])('fails on a %s after the toast %s', async (_case, answer, toast, kind) => {
     platform.httpRequest.mockImplementation(answer)
     const failure = await apiRequest('c1/config', 'get', { name: 'kefu' }).catch((e: unknown) => e)
@@ -54,6 +61,17 @@ describe('apiRequest outcomes', () => {
     const failure = await apiRequest('c1/config', 'get').catch((e: unknown) => e)
     expect((failure as ApiFailure).kind).toBe('bad-body')
     expect(toasts()).toEqual([SERVER_ERROR])
+  })
+
+  it.each([
+    [500, '<html><body>Internal Server Error</body></html>'],
+    [404, '{"status":0,"msg":"","data":{"token":"t"}}'],
+    [302, ''],
+  ])('fails on HTTP %i as an HTTP failure, never as the envelope it may carry', async (code, body) => {
+    platform.httpRequest.mockResolvedValue(reply(code, body))
+    const failure = await apiRequest('c1/login', 'post').catch((e: unknown) => e)
+    expect((failure as ApiFailure).kind).toBe('http')
+    expect((failure as ApiFailure).statusCode).toBe(code)
   })
 
   it('fails with the decoded body on another status, without a toast', async () => {
