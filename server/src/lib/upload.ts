@@ -28,8 +28,12 @@ export function sniffImage(b: Buffer): ImageKind | undefined {
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 /** Largest side we take: bigger pictures are decompression bombs rather than photos. */
 const MAX_SIDE = 16_384
-/** Text that makes a browser, or a sniffing viewer, treat a file as a page or a script. */
-const MARKUP = /<(script|html|svg|body|iframe|object|embed|!doctype|\?xml)|javascript:/i
+/**
+ * Text that makes a browser, or a sniffing viewer, treat a file as a page or a
+ * script. A tag must end its name (blank, ">" or "/"), so that the random bytes
+ * of a large photo almost never look like one by chance.
+ */
+const MARKUP = /<(script|html|svg|body|iframe|object|embed)[\s>/]|javascript:/i
 
 const sideOk = (n: number) => n > 0 && n <= MAX_SIDE
 
