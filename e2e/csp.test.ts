@@ -13,15 +13,15 @@ const HOST = `localStorage.setItem('pelora-platform:privacy-accepted', '1');
 let sandbox: Sandbox
 let browser: Browser
 const contexts: BrowserContext[] = []
-const pages: Record<'user' | 'business', Page> = {} as Record<'user' | 'business', Page>
+const pages: Record<'user' | 'business' | 'visitor', Page> = {} as Record<'user' | 'business' | 'visitor', Page>
 const consoleViolations: string[] = []
 
 beforeAll(async () => {
   sandbox = await startSandbox()
   browser = await launchBrowser()
-  for (const who of ['user', 'business'] as const) {
-    const s = await sessionFor(sandbox.url, who)
-    const context = await newPhoneContext(browser, { host: HOST, storage: { token: s.token, member: s.member, type: s.type } })
+  for (const who of ['user', 'business', 'visitor'] as const) {
+    const s = who === 'visitor' ? undefined : await sessionFor(sandbox.url, who)
+    const context = await newPhoneContext(browser, { host: HOST, storage: s ? { token: s.token, member: s.member, type: s.type } : {} })
     contexts.push(context)
     const page = await context.newPage()
     page.on('console', (m) => {
@@ -44,7 +44,8 @@ describe('the app under its Content-Security-Policy', () => {
   })
 
   it.each(routes.map((r) => [r.path] as const))('%s opens without a violation', async (route) => {
-    const page = pages[route.startsWith('BusinessPackage/') ? 'business' : 'user']
+    // The login screen is for visitors: a logged-in account is sent on to its home screen.
+    const page = pages[route === 'pages/login/login' ? 'visitor' : route.startsWith('BusinessPackage/') ? 'business' : 'user']
     consoleViolations.length = 0
     await page.goto('about:blank')
     await page.goto(`${sandbox.url}/#/${route}`)
