@@ -103,6 +103,9 @@ async function settleRound(): Promise<void> {
 export async function openScreen(route: string, query: Record<string, QueryValue> = {}, opts: OpenOptions = {}): Promise<OpenScreen> {
   vi.useFakeTimers()
   withoutWebCrypto()
+  // Without WebCrypto the app loads its own hashing module on first use; load it here, so that
+  // signing a screen's first request does not wait on a module load the fake clock cannot see.
+  await import('@/api/sha256')
   setStorage('device_id', 'dev_test')
   for (const [k, v] of Object.entries(opts.storage ?? {})) setStorage(k, v)
   for (const [k, v] of Object.entries(opts.session ?? {})) setStorage(k, v)
@@ -132,11 +135,15 @@ export async function openScreen(route: string, query: Record<string, QueryValue
       await navigatorSettled()
       await settleRound()
       if (server.inFlight > 0 || state() !== before) continue
-      // Quiet on the fake clock: one real turn of the event loop lets outside work (a module
+      // Quiet on the fake clock: a few real turns of the event loop let outside work (a module
       // being loaded) show itself before the screen counts as settled.
-      await new Promise((r) => realTimeout(r, 0))
-      await settleRound()
-      if (server.inFlight === 0 && state() === before) return
+      let still = true
+      for (let turn = 0; turn < 3 && still; turn++) {
+        await new Promise((r) => realTimeout(r, turn))
+        await settleRound()
+        still = server.inFlight === 0 && state() === before
+      }
+      if (still) return
     }
     throw new Error('the screen did not settle')
   }
