@@ -1,5 +1,5 @@
 import DateRange from './DateRange.vue'
 
-export { rangeOfDays, isDay, dayOf } from './range'
+export { rangeOfDays, isDay, dayOf, localDay } from './range'
 export { DateRange }
 export default DateRange
