@@ -5,6 +5,8 @@ import { settings } from './settings'
 import { platformFromUserAgent, useSandboxHost } from './platform/host'
 import { createSandboxHost } from './platform/sandboxHost'
 import { watchSystemInfo } from './platform/systemInfo'
+import { setNeutralTabBar } from './platform/neutralBar'
+import RouteTabBar from './components/ArdoTabbar/RouteTabBar.vue'
 
 // Against the sandbox server a browser gets stand-ins for the native providers;
 // a native shell (or a test) that installed window.PeloraHost keeps its own.
@@ -12,6 +14,7 @@ if (settings.sandboxHost && !window.PeloraHost) {
   useSandboxHost(createSandboxHost(platformFromUserAgent(navigator.userAgent, navigator.maxTouchPoints)))
 }
 watchSystemInfo()
+setNeutralTabBar(RouteTabBar)
 
 const app = createApp(App)
 // Nothing is thrown at the user: a failing handler is logged and the screen stays usable.

@@ -70,12 +70,15 @@ export default async function account(ctx: BenchContext): Promise<BenchResult[]>
           new Promise<number>((done) => {
             const start = performance.now()
             ;(button as HTMLElement).click()
-            // Drawn: the unfolded rows are in the document and a frame has been painted with them.
-            const check = () => {
-              if (document.querySelectorAll('.nimbo-well__mate').length > 0) requestAnimationFrame(() => done(performance.now() - start))
-              else requestAnimationFrame(check)
-            }
-            requestAnimationFrame(check)
+            // Drawn: the first frame that holds the unfolded rows has been rendered (the task after its frame callback).
+            const check = () =>
+              requestAnimationFrame(() =>
+                setTimeout(() => {
+                  if (document.querySelectorAll('.nimbo-well__mate').length > 0) done(performance.now() - start)
+                  else check()
+                }, 0),
+              )
+            check()
           }),
       ),
     )
