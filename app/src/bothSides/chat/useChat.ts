@@ -6,7 +6,7 @@ import { computed, nextTick, ref, watch } from 'vue'
 import { uploadOutcome } from '@/api'
 import { chooseImage, onPageScroll, onUnload, setNavigationBarTitle, usePageScrollElement } from '@/platform'
 import { useBusy } from '@/composables/useBusy'
-import type { ToastHandle } from '@/composables/useScreenToast'
+import { useScreenToast } from '@/composables/useScreenToast'
 import { requestPermissions } from '@/store/permission'
 import { getMember } from '@/store/session'
 import { FRAME_ENTER, FRAME_IMAGE, FRAME_LEAVE, FRAME_TEXT, imAddress, imChannel, peerIdOf, type PeerId } from '@/store/imChannel'
@@ -46,8 +46,9 @@ export function scrollToAnimated(el: HTMLElement, top: number, ms: number): void
   requestAnimationFrame(step)
 }
 
-/** One chat screen. `toast` is the screen's one NimboToast. */
-export function useChat(side: ChatSide, toast: ToastHandle) {
+/** One chat screen; the screen binds its one NimboToast to `toastRef`. */
+export function useChat(side: ChatSide) {
+  const toast = useScreenToast()
   // The peer every frame names; read once from the query when the screen opens.
   let peer: PeerId = null
   const input = ref('')
@@ -159,6 +160,7 @@ export function useChat(side: ChatSide, toast: ToastHandle) {
   }
 
   return {
+    toastRef: toast.toastRef,
     input,
     buttonStatus,
     /** The bubbles drawn now, with the index of the first in the whole conversation. */

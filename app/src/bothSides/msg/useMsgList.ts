@@ -5,7 +5,7 @@ import { computed, toRaw, watch } from 'vue'
 import { bus, onHide, onShow, onUnload } from '@/platform'
 import { useCall } from '@/composables/useCall'
 import { usePagedList } from '@/composables/usePagedList'
-import type { ToastHandle } from '@/composables/useScreenToast'
+import { useScreenToast } from '@/composables/useScreenToast'
 import type { ConversationRow } from '@/model/conversation'
 import { getMember, getRole } from '@/store/session'
 import { imAddress, imChannel } from '@/store/imChannel'
@@ -107,8 +107,9 @@ export function ensureConnected(side: Pick<MsgSide, 'imSide'>): void {
   imChannel.connect(imAddress(side.imSide, getMember()?.id))
 }
 
-/** One message list screen. `toast` is the screen's one NimboToast. */
-export function useMsgList(side: MsgSide, toast: ToastHandle) {
+/** One message list screen; the screen binds its one NimboToast to `toastRef`. */
+export function useMsgList(side: MsgSide) {
+  const toast = useScreenToast()
   const caller = useCall(toast, side.relogin)
   const list = usePagedList({ op: side.load, caller, size: 10, pageEvents: true })
 
@@ -184,6 +185,7 @@ export function useMsgList(side: MsgSide, toast: ToastHandle) {
   }
 
   return {
+    toastRef: toast.toastRef,
     rows: list.rows,
     isEnd: list.isEnd,
     status: list.status,
