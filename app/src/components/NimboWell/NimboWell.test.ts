@@ -43,7 +43,7 @@ describe('NimboWell', () => {
     expect(w.findAll('.nimbo-well__mates')).toHaveLength(1)
     expect(w.find('.nimbo-well__mates').text()).toContain('2026350期3D料0')
     expect(w.find('.nimbo-well__mates').text()).toContain('2026350期下午茶3D料1')
-    expect(w.findAll('.nimbo-well__mark svg')).toHaveLength(1)
+    expect(w.findAll('.nimbo-well__mark--hit')).toHaveLength(1)
     await w.setProps({ records: [record('甲'), record('乙')] })
     expect(w.findAll('.nimbo-well__mates')).toHaveLength(0)
   })
