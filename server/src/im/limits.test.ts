@@ -140,6 +140,14 @@ describe('ended sessions', () => {
     expect(await c.closed).toBe(CLOSE_UNAUTHORIZED)
   })
 
+  it('closes every socket of the account with 4401 right after c1/account/delete', async () => {
+    const u = await customer('13700000308')
+    const second = await server.login('13700000308', 1)
+    const [a, b] = [await open(`user_id=${u.id}`, u.token), await open(`user_id=${u.id}`, second.token)]
+    expect((await server.call('POST', 'c1/account/delete', {}, { token: u.token })).json.status).toBe(0)
+    expect(await Promise.all([a.closed, b.closed])).toEqual([CLOSE_UNAUTHORIZED, CLOSE_UNAUTHORIZED])
+  })
+
   it('closes with 4401 on the sweep once the token has expired, with no frame sent', async () => {
     const u = await customer('13700000305')
     const c = await open(`user_id=${u.id}`, u.token)
