@@ -1,5 +1,6 @@
 import { get, post } from './define'
-import { pageOf, recordOf } from '../decode'
+import { DecodeError, isRecord, pageOf, recordOf } from '../decode'
+import type { Page } from '../envelope'
 import { decimalOr, textOr, wholeOr } from '@/model/values'
 import { readWideId } from '@/model/wideId'
 import { decodeHistoryMaterial, decodeMaterial, decodeMaterialContent, decodeOwnMaterial } from '@/model/material'
@@ -109,9 +110,17 @@ export const decodeBuyerRow = recordOf<BuyerRow>((r) => ({
   user_id: wholeOr(r.user_id),
 }))
 
+const buyerPage = pageOf(decodeBuyerRow)
+
+/** A readers page; a reply without a row list cannot serve, so the rows already shown stay. */
+export function decodeReaderPage(data: unknown): Page<BuyerRow> {
+  if (!isRecord(data) || !Array.isArray(data.itemList)) throw new DecodeError('readers reply without itemList')
+  return buyerPage(data)
+}
+
 /** `b1/mate/buy` GET: Buyers of `mate_id` (sent as text): `page`, `size`. */
-export const b1MateBuy = get('b1/mate/buy', pageOf(decodeBuyerRow)).fields<{ page: number; size: number; mate_id: string }>()
+export const b1MateBuy = get('b1/mate/buy', buyerPage).fields<{ page: number; size: number; mate_id: string }>()
 /** `b1/mate/browse` GET: Viewers of `mate_id`: `page`, `size`. */
-export const b1MateBrowse = get('b1/mate/browse', pageOf(decodeBuyerRow)).fields<{ page: number; size: number; mate_id: bigint }>()
+export const b1MateBrowse = get('b1/mate/browse', decodeReaderPage).fields<{ page: number; size: number; mate_id: bigint }>()
 /** `b1/mate/refund` POST: Refunds one purchase: `mate_id`, `order_id`, `user_id`. */
 export const b1MateRefund = post('b1/mate/refund').fields<{ mate_id: bigint; order_id: bigint; user_id: number }>()

@@ -1,0 +1,5 @@
+import NimboBuy from './NimboBuy.vue'
+
+export type { NimboBuyProps } from './NimboBuy.vue'
+export { NimboBuy }
+export default NimboBuy
