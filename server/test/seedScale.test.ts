@@ -25,6 +25,10 @@ function seed(...args: string[]) {
     orphans: count('trades t WHERE NOT EXISTS (SELECT 1 FROM materials m WHERE m.id = t.material_id)') ?? -1,
     orphanAppends: count('appends a WHERE NOT EXISTS (SELECT 1 FROM materials m WHERE m.id = a.material_id)') ?? -1,
     smallIds: count('materials WHERE id <= 9007199254740992') ?? -1,
+    // Shown for an upper business through affiliation: the upper business must be a real shop.
+    shown: count('materials WHERE parent_id <> 0') ?? -1,
+    badParents: count("materials m WHERE m.parent_id <> 0 AND NOT EXISTS (SELECT 1 FROM members b WHERE b.id = m.parent_id AND b.role = 2)") ?? -1,
+    ids: db.all<{ id: bigint }>('SELECT id FROM materials ORDER BY id').map((r) => String(r.id)),
   }
   db.close()
   return out
@@ -37,6 +41,11 @@ describe('npm run seed -- --scale N', () => {
     for (const t of ['materials', 'appends', 'trades', 'payments', 'messages']) expect(three.counts[t]).toBe(3 * (one.counts[t] ?? 0))
     expect(three.counts.members).toBe(one.counts.members)
     expect(three.counts.fans).toBe(one.counts.fans)
-    expect([three.orphans, three.orphanAppends, three.smallIds]).toEqual([0, 0, 0])
+    expect([three.orphans, three.orphanAppends, three.smallIds, three.badParents]).toEqual([0, 0, 0, 0])
+    expect(one.shown).toBeGreaterThan(0)
+    expect(three.shown).toBe(3 * one.shown)
+    // Ids are exact 64-bit values, every one distinct, and the same seed gives the same ids.
+    expect(new Set(three.ids).size).toBe(three.ids.length)
+    expect(seed('--scale', '3').ids).toEqual(three.ids)
   }, 60_000)
 })
