@@ -12,7 +12,7 @@ function open(page: 'materialAppend' | 'materialAddition', info = ok({ id: BigIn
 
 type Screen = Awaited<ReturnType<typeof open>>
 const chip = (s: Screen, label: string) => s.findAll('.nimbo-row__chip').find((c) => c.text() === label)?.trigger('click')
-const ball = (s: Screen, n: number) => s.find(`.nimbo-eight-pick__grid .nimbo-eight__ball:nth-child(${n})`).trigger('click')
+const ball = (s: Screen, n: number) => s.findAll('.nimbo-eight__ball')[n - 1].trigger('click')
 
 describe('append pages', () => {
   it('materialAppend: the business name as title, the card, a text of spaces is sent, then back to the list', async () => {

@@ -96,13 +96,13 @@ describe('batch publish', () => {
     await s.settle()
     const block = (i: number) => `[data-entry="${i}"]`
     await s.findAll(`${block(0)} .nimbo-row__chip`).find((c) => c.text() === '选1')?.trigger('click')
-    await s.find(`${block(0)} .nimbo-eight__ball:nth-child(5)`).trigger('click')
+    await s.findAll(`${block(0)} .nimbo-eight__ball`)[4].trigger('click')
     await s.settle()
     await s.tap('立即发布2条')
     expect(s.text()).toContain('请选择号码')
     expect(sentAdds(s)).toHaveLength(0)
     await s.findAll(`${block(1)} .nimbo-row__chip`).find((c) => c.text() === '选1')?.trigger('click')
-    await s.find(`${block(1)} .nimbo-eight__ball:nth-child(80)`).trigger('click')
+    await s.findAll(`${block(1)} .nimbo-eight__ball`)[79].trigger('click')
     await s.settle()
     await s.advance(1000)
     await s.tap('立即发布2条')
@@ -121,5 +121,13 @@ describe('batch publish', () => {
     expect(s.find('img[src="x"]').exists()).toBe(false)
     expect(button(s)).toBe(title)
     if (Array.isArray(payload)) expect(s.text()).toContain('<img src=x onerror=alert(1)>')
+    else {
+      expect(s.text()).toContain('暂无数据')
+      // The opener below has its own 立即发布: the publish page's button is the last one.
+      await s.findAll('.nimbo-btn').pop()?.trigger('click')
+      await s.settle()
+      expect(s.text()).toContain('请选择要批量操作的文章')
+      expect(sentAdds(s)).toEqual([])
+    }
   })
 })

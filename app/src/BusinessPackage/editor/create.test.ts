@@ -84,7 +84,7 @@ describe('create pages', () => {
 
   it('materialDuplex keeps 公开 off, starts at 选1 and sends the kind-5 pick', async () => {
     const s = await open('materialDuplex', { 'b1/mate/info': ok(source({ type: 5, content: '1,2', is_presale: 0 })) }, { mate_id: ID })
-    await s.find('.nimbo-eight__ball:nth-child(7)').trigger('click')
+    await s.findAll('.nimbo-eight__ball')[6].trigger('click')
     await s.settle()
     await s.tap('立即发布')
     expect(s.server.sent('b1/mate/add')[0].fields).toMatchObject({

@@ -18,12 +18,10 @@ export function useBatchPublish(page: BatchPage) {
   const entries = ref<BatchEntry[]>([])
   /** The block the last refusal was about, for the screen to bring into view. */
   const refusedKey = shallowRef<{ key: number } | undefined>()
-  const handedOver = ref(false)
   let done = false
 
   getOpenerEventChannel().on(page === 'materialPublic' ? HAPPY_MATES : PUSH_MATES, (payload) => {
     entries.value = prepareEntries(readHandOver(payload))
-    handedOver.value = true
   })
 
   const title = computed(() => publishTitle(entries.value.length))
@@ -41,7 +39,9 @@ export function useBatchPublish(page: BatchPage) {
   }
 
   function publish(): void {
-    if (busy.value || done || entries.value.length === 0) return
+    if (busy.value || done) return
+    // Opened without records (a link, or every one went out already): say so rather than do nothing.
+    if (entries.value.length === 0) return toast.showToast('请选择要批量操作的文章')
     const plans: { entry: BatchEntry; fields: B1MateAddFields }[] = []
     for (const entry of entries.value) {
       const plan = planEntry(page, entry, settings.value)
@@ -76,5 +76,5 @@ export function useBatchPublish(page: BatchPage) {
     })
   }
 
-  return { toastRef: toast.toastRef, settings, entries, handedOver, title, refusedKey, busy, setSettings, setEntry, publish }
+  return { toastRef: toast.toastRef, settings, entries, title, refusedKey, busy, setSettings, setEntry, publish }
 }
