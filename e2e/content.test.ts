@@ -86,7 +86,7 @@ describe('business material list and batch operations', () => {
     await showList()
     for (const t of [TITLES.kept, TITLES.offSale, TITLES.deleted]) await card(t).waitFor()
     await card(TITLES.offSale).getByRole('button', { name: '下架' }).click()
-    await page.getByText('操作成功').waitFor()
+    await page.locator('.material').getByText('操作成功').waitFor()
     await card(TITLES.offSale).getByText('已下架').waitFor()
     await snap(page, 'content-list')
     expect((await own(1)).find((m) => m.title === TITLES.offSale)?.status).toBe(0)
@@ -99,7 +99,8 @@ describe('business material list and batch operations', () => {
     await page.getByText('全选【2条/3条】').waitFor()
     await snap(page, 'content-batch')
     await page.getByRole('button', { name: '批量置顶' }).click()
-    await page.getByText('操作成功').waitFor()
+    // The batch page's own toast (the list below keeps the one of its last toggle).
+    await page.locator('.batch').getByText('操作成功').waitFor()
     await page.waitForURL(/BusinessPackage\/material\/material/)
     // Back on the list, which read its page again: both cards offer to unpin.
     await card(TITLES.kept).getByRole('button', { name: '取消' }).waitFor()
@@ -113,7 +114,7 @@ describe('business material list and batch operations', () => {
     await openBatch(null, '批量删除')
     await batchCard(TITLES.deleted).locator('.ardo-material__head').click()
     await page.getByRole('button', { name: '批量删除' }).click()
-    await page.getByText('操作成功').waitFor()
+    await page.locator('.batch').getByText('操作成功').waitFor()
     await page.waitForURL(/BusinessPackage\/material\/material/)
     await card(TITLES.kept).waitFor()
     await expect.poll(() => card(TITLES.deleted).count()).toBe(0)
