@@ -37,8 +37,31 @@ export function setHttpTransport(fn?: HttpTransport): void {
   transport = fn
 }
 
+let inFlight = 0
+let quietWaiters: (() => void)[] = []
+
+/** Resolves once no request is under way (start-up work that should not compete with the first screen's). */
+export function httpQuiet(): Promise<void> {
+  if (inFlight === 0) return Promise.resolve()
+  return new Promise((resolve) => quietWaiters.push(resolve))
+}
+
 /** One request; rejects with `{ errMsg }` when nothing came back or the time-out passed. */
 export async function httpRequest(o: HttpRequestOptions): Promise<HttpResponse> {
+  inFlight += 1
+  try {
+    return await send(o)
+  } finally {
+    inFlight -= 1
+    if (inFlight === 0) {
+      const waiting = quietWaiters
+      quietWaiters = []
+      for (const w of waiting) w()
+    }
+  }
+}
+
+async function send(o: HttpRequestOptions): Promise<HttpResponse> {
   if (transport) return transport(o)
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), o.timeout ?? DEFAULT_TIMEOUT)

@@ -7,6 +7,7 @@ import { host } from './host'
 import {
   documentTitleFor,
   navigateBack,
+  navigatorSettled,
   navigateTo,
   setNavigatorHooks,
   stack,
@@ -17,6 +18,7 @@ import {
   type TopChange,
 } from './navigator'
 import { quitState } from './ui'
+import { httpQuiet } from './http'
 
 export const BUSINESS_HOME = 'BusinessPackage/material/material'
 export const LOGIN_ROUTE = 'pages/login/login'
@@ -243,4 +245,26 @@ export function startApp(): void {
   startNavigator(plan.base, plan.over)
   // The base page under a link takes the entry below it once it is revealed.
   if (!nativeBack && plan.over && stack.length > 1) entryOf.set(stack[0], first - 1)
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()))
+}
+
+/**
+ * Resolves once the first screen is drawn with what its first requests
+ * brought (its code loaded, its requests answered, two frames painted), or
+ * after `limitMs` whatever happens: start-up work that can wait (the update
+ * check) then no longer competes with the first card.
+ */
+export function firstScreenDrawn(limitMs = 5000): Promise<void> {
+  const drawn = (async () => {
+    await navigatorSettled()
+    // The screen sends its first requests as it mounts, a frame after its code arrived.
+    await nextFrame()
+    await httpQuiet()
+    await nextFrame()
+    await nextFrame()
+  })()
+  return Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, limitMs))])
 }

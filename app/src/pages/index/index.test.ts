@@ -112,10 +112,17 @@ describe('home feed opening', () => {
     expect(titles(s)).toHaveLength(10)
   })
 
-  it('without a stored business asks for the followed one and stores it', async () => {
-    const s = await openHome({ session: { business_id: undefined }, replies: { 'v1/fans/info': ok(12) } })
+  it('without a stored business asks for the followed one and the first page at once, and stores the one found', async () => {
+    const s = await openHome({ session: { business_id: undefined }, replies: { 'v1/fans/info': hold(ok(12)) } })
+    // The list is under way before the lookup has answered: the server reads the followed business itself.
+    expect(lists(s)).toEqual([{ page: '1', size: '10', keyword: '', type: '1' }])
+    expect(titles(s)).toHaveLength(10)
+    s.server.release('v1/fans/info')
+    await s.settle()
     expect(getStorage('business_id')).toBe(12)
-    expect(lists(s)[0]).toMatchObject({ business_id: '12', page: '1' })
+    expect(s.server.sent('v1/business/info').map((r) => r.fields)).toEqual([{ business_id: '12' }])
+    await s.fire('reachBottom')
+    expect(lists(s).at(-1)).toMatchObject({ business_id: '12', page: '2' })
   })
 
   it.each([
@@ -123,10 +130,11 @@ describe('home feed opening', () => {
     ['markup', ok('<img src=x onerror=alert(1)>')],
     ['a record', ok({ id: 12 })],
     ['zero', ok(0)],
-  ])('a followed business answered as %s: nothing stored, no list asked for, the empty feed instead of loading', async (_name, reply) => {
+  ])('a followed business answered as %s: nothing stored, no header asked for, the empty feed instead of loading', async (_name, reply) => {
     const s = await openHome({ session: { business_id: undefined }, replies: { 'v1/fans/info': reply } })
     expect(getStorage('business_id')).toBeUndefined()
-    expect(lists(s)).toEqual([])
+    expect(s.server.sent('v1/business/info')).toEqual([])
+    expect(titles(s)).toEqual([])
     expect(s.find('.home__loading').exists()).toBe(false)
     expect(s.find('.nimbo-empty').exists()).toBe(true)
   })

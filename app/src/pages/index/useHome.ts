@@ -113,15 +113,20 @@ export function useHome() {
   }
 
   async function findFollowedBusiness(): Promise<void> {
+    // Without an id the server lists the business the user follows, the one
+    // v1/fans/info names: both go at once, so the first cards do not wait
+    // for the lookup. Later pages name the business found.
+    void loadList()
     const value = await call(v1FansInfo, {}, { quiet: true })
     if (value !== undefined) {
       setBusinessId(value)
       businessId.value = value
-      void loadList()
       void loadHeader()
       return
     }
-    // No followed business (or none readable): the feed is empty, not loading.
+    // No followed business (or none readable): the feed is empty, not loading,
+    // whatever the list without an id brought.
+    list.reset()
     noBusiness.value = true
   }
 
