@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { hold, ok, openScreen, refuse, relogin, transportFailure, type Script } from '@/testing'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
+import { settings } from '@/settings'
+import { hold, ok, openScreen, refuse, relogin, transportFailure, type Answer, type Script } from '@/testing'
 
 const ID = '9007199254740993'
 const SESSION = { token: 'tok', type: 2 as const, member: { id: 7, username: '锦鲤工作室' } }
@@ -97,5 +98,49 @@ describe('create pages', () => {
     expect(s.text()).toContain('文章读取失败，点击重试')
     await s.tap('文章读取失败，点击重试')
     expect((field(s, 'title').element as HTMLInputElement).value).toBe('金胆')
+  })
+})
+
+describe('the expert picture', () => {
+  /** The business picks a picture in the system chooser (or closes it). */
+  async function pick(s: Screen, file: File | null) {
+    const chooser = document.querySelector<HTMLInputElement>('input[type="file"]')
+    if (!chooser) throw new Error('no picture chooser is open')
+    if (file) Object.defineProperty(chooser, 'files', { value: [file] })
+    chooser.dispatchEvent(new Event(file ? 'change' : 'cancel'))
+    await s.settle()
+  }
+  const picture = new File(['png'], 'a.png', { type: 'image/png' })
+  const shown = (s: Screen) => s.find('.material-form__avatar img').attributes('src')
+
+  it.each<[string, 'denied' | 'granted', File | null, Answer, string, string | undefined]>([
+    ['a refused permission opens no chooser', 'denied', null, ok('x'), 'https://img.example/stock.png', undefined],
+    ['a closed chooser changes nothing', 'granted', null, ok('x'), 'https://img.example/stock.png', undefined],
+    ['a refused upload keeps the old picture and says why', 'granted', picture, refuse('图片过大'), 'https://img.example/stock.png', '图片过大'],
+    ['an uploaded picture becomes the avatar and is sent', 'granted', picture, ok('http://h/uploads/b.png'), 'http://h/uploads/b.png', undefined],
+  ])('%s', async (_name, answer, file, reply, avatar, toast) => {
+    const requestPermissions = vi.fn(async (names: string[]) => Object.fromEntries(names.map((n) => [n, answer])))
+    // The stock picture stands in until one is chosen.
+    const stock = settings.defaultAuthorAvatar
+    settings.defaultAuthorAvatar = 'https://img.example/stock.png'
+    onTestFinished(() => {
+      settings.defaultAuthorAvatar = stock
+    })
+    const s = await openScreen('BusinessPackage/materialAdd/materialAdd', {}, {
+      session: SESSION,
+      host: { platform: 'android', requestPermissions },
+      replies: { 'b1/upload': reply, 'b1/mate/add': ok() },
+    })
+    await s.find('.material-form__avatar').trigger('click')
+    await s.settle()
+    expect(requestPermissions).toHaveBeenCalledWith(['android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.CAMERA'])
+    if (answer === 'granted') await pick(s, file)
+    expect(s.server.sent('b1/upload').map((r) => r.fields)).toEqual(file ? [{ name: 'author' }] : [])
+    expect(shown(s)).toBe(avatar)
+    if (toast) expect(s.text()).toContain(toast)
+    await fillBasics(s)
+    await s.type('.material-form__content textarea', '345')
+    await s.tap('立即发布')
+    expect(s.server.sent('b1/mate/add')[0].fields.avatar).toBe(avatar)
   })
 })
