@@ -93,8 +93,12 @@ describe('create pages', () => {
     })
   })
 
-  it('a copy page whose record cannot be had offers a retry and stays usable', async () => {
-    const s = await open('materialCopy', { 'b1/mate/info': [transportFailure(), ok(source())] }, { mate_id: ID })
+  it.each([
+    ['fails in transport', transportFailure()],
+    ['holds no material', ok(null)],
+  ])('a copy page whose record %s offers a retry and stays usable', async (_name, first) => {
+    const s = await open('materialCopy', { 'b1/mate/info': [first, ok(source())] }, { mate_id: ID })
+    expect((field(s, 'date').element as HTMLInputElement).value).toBe('')
     expect(s.text()).toContain('文章读取失败，点击重试')
     await s.tap('文章读取失败，点击重试')
     expect((field(s, 'title').element as HTMLInputElement).value).toBe('金胆')

@@ -17,7 +17,8 @@ export function useSourceRecord(page: MatePage | undefined, caller: Caller, onRe
   async function load(): Promise<void> {
     state.value = 'loading'
     const m = await caller.call(b1MateInfo, { mate_id: mateId, business_id: businessId() })
-    if (!m) {
+    // A reply without the material's id carries no material to fill the page from.
+    if (!m || m.id === 0n) {
       state.value = 'failed'
       return
     }
