@@ -251,7 +251,12 @@ async function inspect(phone: Phone, screen: Screen): Promise<string[]> {
     }
   }
   // A dialog the replies opened (a notice, a reminder) must itself answer a tap and close: the
-  // screen's own buttons are checked once nothing covers them any more.
+  // screen's own buttons are checked once nothing covers them any more. Answering one may let the
+  // screen ask for more (the next notice), so the round is repeated once things are quiet again.
+  for (let round = 0; round < 2; round++) {
+    problems.push(...(await answerDialogs(page)))
+    await settle(phone)
+  }
   problems.push(...(await answerDialogs(page)))
   // The frame must take a tap: the tab bar on a tab, the back button elsewhere (when the screen left
   // for another one, e.g. the login screen, that screen's frame).
@@ -261,7 +266,11 @@ async function inspect(phone: Phone, screen: Screen): Promise<string[]> {
     try {
       await part.click({ trial: true, timeout: FRAME_WAIT_MS })
     } catch (err) {
-      problems.push(`not usable: ${part.toString()} (${why(err)})`)
+      // A dialog that opened only now (a screen may ask for its notice a while after its list)
+      // is answered like the others, and the part must then take the tap.
+      const late = await answerDialogs(page)
+      const retried = late.length === 0 && (await part.click({ trial: true, timeout: FRAME_WAIT_MS }).then(() => true, () => false))
+      if (!retried) problems.push(...late, `not usable: ${part.toString()} (${why(err)})`)
     }
   }
   return problems
@@ -337,7 +346,10 @@ function resultsFor(screen: Screen): Promise<string[]> {
     for (const [i, s] of SCREENS.entries()) {
       // A few browsers share the phones: one browser process is the narrow part when it carries them all.
       const browser = browsers[i % browsers.length]
-      const outcome = new Promise<string[]>((done, fail) => jobs.push(() => runBodies(browser, s, bodies).then(done, fail)))
+      // A tab screen starts the whole app for every body: its bodies go to phones of their own, side by side.
+      const chunks = s.tab ? bodies.map((b) => [b]) : [bodies]
+      const parts = chunks.map((chunk) => new Promise<string[]>((done, fail) => jobs.push(() => runBodies(browser, s, chunk).then(done, fail))))
+      const outcome = Promise.all(parts).then((r) => r.flat())
       // A screen left out by `-t` still runs; its failure (browsers closing under it) is nobody's to report.
       outcome.catch(() => undefined)
       byRoute.set(s.route, outcome)
