@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { precompress } from '../scripts/precompress'
 import { startPreload } from './build/startPreload'
+import { VitePWA } from 'vite-plugin-pwa'
 
 // The screens a start may open first: the user's feed, the business's list, the login form.
 const FIRST_SCREENS = ['src/pages/index/index.vue', 'src/BusinessPackage/material/material.vue', 'src/pages/login/login.vue']
@@ -11,10 +12,48 @@ const FIRST_SCREENS = ['src/pages/index/index.vue', 'src/BusinessPackage/materia
 // Vite only serves the app and hands everything else to a running sandbox.
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080'
 
+/**
+ * The web app manifest and the service worker (app/sw/sw.ts): the shell and
+ * every screen's code precached. The app registers the worker itself, only in
+ * a plain browser (a native host updates the app its own way).
+ */
+function installable() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'sw',
+    filename: 'sw.ts',
+    injectRegister: false,
+    registerType: 'prompt',
+    manifestFilename: 'manifest.webmanifest',
+    manifest: {
+      name: 'Pelora',
+      short_name: 'Pelora',
+      description: '作者连接粉丝,实现知识变现的App',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#ea3a5d',
+      background_color: '#f8f8f8',
+      icons: [
+        { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+        { src: 'icons/maskable.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'maskable' },
+      ],
+    },
+    injectManifest: {
+      // settings.js belongs to the server the build runs against, not to the build.
+      globPatterns: ['**/*.{js,css,html,svg,webmanifest}'],
+      globIgnores: ['settings.js', 'sw.js', '**/*.map'],
+      maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+    },
+  })
+}
+
 export default defineConfig({
   // Every component is written with <script setup>: the options API and the
   // production devtools hooks are left out of the runtime.
-  plugins: [vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }), startPreload(FIRST_SCREENS), precompress()],
+  plugins: [vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }), startPreload(FIRST_SCREENS), installable(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',

@@ -109,6 +109,11 @@ export interface PhoneOptions {
   userAgent?: string
   /** Leave the first-run privacy prompt unanswered (it shows on Android before the first screen). */
   askPrivacy?: boolean
+  /**
+   * Let the app's service worker run. Off unless a test is about it: requests
+   * the worker makes pass by `page.route`, so scripted replies would not apply.
+   */
+  serviceWorkers?: boolean
 }
 
 export const PHONE_UA =
@@ -131,6 +136,7 @@ export async function newPhoneContext(browser: Browser, opts: PhoneOptions = {})
     hasTouch: true,
     locale: 'zh-CN',
     userAgent: opts.userAgent ?? PHONE_UA,
+    serviceWorkers: opts.serviceWorkers ? 'allow' : 'block',
   })
   // The phone user agent is Android, so the first start would ask about privacy first; a test
   // device has answered it unless the test is about the prompt.

@@ -3,6 +3,7 @@
 // looks at the envelope's status; each screen decides what 0, -1 and the rest
 // mean for it.
 import { httpRequest, showToast } from '@/platform'
+import { networkState, OFFLINE_TEXT } from '@/platform/network'
 import { settings } from '@/settings'
 import { deviceId } from './device'
 import { toEnvelope, type Envelope } from './envelope'
@@ -73,7 +74,8 @@ export async function apiRequest<T = unknown>(
     const body = verb === 'POST' ? fields : undefined
     reply = await httpRequest({ url, method: verb, headers, body, timeout: REQUEST_TIMEOUT })
   } catch (err) {
-    toast(SERVER_ERROR)
+    // Without a network the user is told so, not that the server failed.
+    toast(networkState.offline ? OFFLINE_TEXT : SERVER_ERROR)
     throw new ApiFailure('transport', errorText(err), undefined, undefined, err)
   }
 

@@ -2,6 +2,7 @@
 // through XMLHttpRequest (fetch reports no upload progress), downloads with
 // progress and abort.
 import { readLocalFile, registerFile } from './files'
+import { noteAnswer, OFFLINE_HEADER } from './network'
 
 /** The platform's default for requests, uploads and downloads. */
 export const DEFAULT_TIMEOUT = 60000
@@ -73,8 +74,10 @@ async function send(o: HttpRequestOptions): Promise<HttpResponse> {
       signal: ctrl.signal,
     })
     const text = await res.text()
+    noteAnswer(res.headers.get(OFFLINE_HEADER) ? 'stored' : 'server')
     return { statusCode: res.status, text }
   } catch (err) {
+    noteAnswer('failed')
     throw fail(ctrl.signal.aborted ? 'request:fail timeout' : `request:fail ${errorText(err)}`)
   } finally {
     clearTimeout(timer)
