@@ -119,6 +119,8 @@ export const RECONNECT_MAX_MS = 30000
 export const MAX_SERVER_FRAME = 8 * 1024 * 1024
 /** The subprotocol the server answers with; the token travels as the second one. */
 export const IM_PROTOCOL = 'pelora-im'
+/** What a refused message says when the server gives no reason. */
+export const REFUSED_TEXT = '发送失败'
 /** Close code of a connection whose session token has ended on the server. */
 export const IM_SESSION_ENDED = 4401
 const endForRelogin = () => reLogin({ text: '~登录失效~' })
@@ -175,6 +177,8 @@ export type ImChannel = ImChannelState & {
   disconnect(): void
   /** Empties `messages` and sends the Enter frame, in one step. */
   enterConversation(frame: EnterFrame): void
+  /** Calls `cb` with the server's reason whenever it refuses a message (the sender is over its rate); returns an off(). */
+  onRefused(cb: (msg: string) => void): () => void
 }
 
 /** Builds a channel; the app uses the one {@link imChannel}. */
@@ -197,6 +201,7 @@ export function createImChannel(deps: ImChannelDeps): ImChannel {
   let openEnter: EnterFrame | undefined
   // A re-sent Enter brings the whole history again: it replaces the list.
   let replaceNextHistory = false
+  const refusedListeners = new Set<(msg: string) => void>()
 
   function detach(ws: WebSocket | undefined): void {
     if (!ws) return
@@ -323,7 +328,16 @@ export function createImChannel(deps: ImChannelDeps): ImChannel {
       if (belongs(frame) && belongs(m)) changeMessages((all) => all.push(m))
     } else if (frame.event === 'conversation' && isRecord(frame.row)) {
       deps.emit(target?.side === 'business' ? 'updateBusiness' : 'updateUser', decodeConversationRow(frame.row))
+    } else if (frame.event === 'refused') {
+      // Sent instead of the echo: the message was not delivered, and the chat says so.
+      const msg = textOr(frame.msg) || REFUSED_TEXT
+      for (const cb of [...refusedListeners]) cb(msg)
     }
+  }
+
+  function onRefused(cb: (msg: string) => void): () => void {
+    refusedListeners.add(cb)
+    return () => refusedListeners.delete(cb)
   }
 
   function connect(address: ImAddress): void {
@@ -383,7 +397,7 @@ export function createImChannel(deps: ImChannelDeps): ImChannel {
     send(frame)
   }
 
-  return Object.assign(state, { connect, send, disconnect, enterConversation }) as ImChannel
+  return Object.assign(state, { connect, send, disconnect, enterConversation, onRefused }) as ImChannel
 }
 
 /** The app's one IM channel. */

@@ -87,6 +87,24 @@ describe('chat screens', () => {
     expect(sendLook(s)).toBe('nimbo-btn--s6')
   })
 
+  it('a text the server refuses comes back into the input with the reason, unless something new was typed', async () => {
+    const s = await fromList(BUSINESS_LIST, [7])
+    await s.tap('会话7')
+    await s.type('.chat__input input', '第一条')
+    await s.tap('发送')
+    s.socket().refused('发送过于频繁，请稍后再试')
+    await s.settle()
+    const field = () => (s.find('.chat__input input').element as HTMLInputElement).value
+    expect(field()).toBe('第一条')
+    expect(s.text()).toContain('发送过于频繁，请稍后再试')
+    await s.advance(1000)
+    await s.tap('发送')
+    await s.type('.chat__input input', '新的')
+    s.socket().refused('发送过于频繁，请稍后再试')
+    await s.settle()
+    expect(field()).toBe('新的')
+  })
+
   it('the user chat’s button always shows the primary look', async () => {
     const s = await openChat(USER_CHAT, { business_id: '12' })
     expect(sendLook(s)).toBe('nimbo-btn--s1')

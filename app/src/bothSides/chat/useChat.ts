@@ -70,7 +70,16 @@ export function useChat(side: ChatSide) {
     imChannel.enterConversation({ tag: side.tag, type: FRAME_ENTER, peer })
   })
 
+  // A text the server refused (the sender is over its rate) was not delivered: its reason is
+  // shown and the text comes back into the input, unless something new has been typed there.
+  let lastText = ''
+  const offRefused = imChannel.onRefused((msg) => {
+    if (input.value === '') input.value = lastText
+    toast.showToast(msg)
+  })
+
   onUnload(() => {
+    offRefused()
     imChannel.send({ tag: side.tag, type: FRAME_LEAVE, peer })
   })
 
@@ -80,6 +89,7 @@ export function useChat(side: ChatSide) {
 
   function send(): void {
     if (input.value === '') return
+    lastText = input.value
     imChannel.send({ tag: side.tag, type: FRAME_TEXT, peer, content: input.value })
     input.value = ''
   }
