@@ -114,6 +114,23 @@ describe('applying for an affiliation', () => {
     expect(s.text()).toContain('申请成功,请等待商家审核')
   })
 
+  it('brings further results of the same search at the bottom, keeping what was picked', async () => {
+    const s = await openAdd({
+      'b1/business/list': ({ fields }: SentRequest) => page([shop(Number(fields.page) * 10, { username: `第${fields.page}页` })], 2),
+    })
+    await s.type('.search-box input', '彩')
+    await s.tap('第1页')
+    await s.fire('reachBottom')
+    expect(s.server.sent('b1/business/list').map((r) => [r.fields.page, r.fields.keyword])).toEqual([
+      ['1', '彩'],
+      ['2', '彩'],
+    ])
+    expect(s.findAll('.nimbo-affiliation__mark--on')).toHaveLength(1)
+    await s.tap('提交申请')
+    await s.tap('确认')
+    expect(s.server.sent('b1/binding/add').map((r) => r.fields.business_id)).toEqual(['10'])
+  })
+
   it('asks for a pick first, and searches only for text: an emptied field keeps the results', async () => {
     const s = await openAdd()
     await s.tap('提交申请')
