@@ -50,7 +50,8 @@ export interface MaterialRow {
  * The same expert's materials of `m`'s kind at `m`'s business, with `cond` on
  * them (as `x`). The expert is matched by `author_id`, or by name for rows
  * without one; the two cases are separate subqueries so that each is served
- * by an index (by id: materials_author) instead of one OR that none serves.
+ * by an index (materials_author, materials_author_name) instead of one OR
+ * that none serves.
  */
 function expertsOwn(select: string, cond: string): string {
   const same = `x.business_id = m.business_id AND x.type = m.type AND x.deleted_at IS NULL AND ${cond}`
@@ -61,17 +62,20 @@ function expertsOwn(select: string, cond: string): string {
 
 /**
  * The SELECT list and joins every user-side material read uses; `@user` is the
- * reader. Run it for a page's rows only (pick the ids first): the expert's
- * record costs three lookups per row.
+ * reader. The expert's judged materials and hits come from their running
+ * tallies (kept by triggers), so a row costs the same however long the
+ * expert's record is. Run it for a page's rows only (pick the ids first).
  */
 export const MATERIAL_SELECT = `
   SELECT m.*, d.numbers AS lottery,
     EXISTS (SELECT 1 FROM trades t WHERE t.material_id = m.id AND t.user_id = @user AND t.status = 1) AS is_pay,
-    ${expertsOwn('COUNT(*)', 'x.state IN (1, 2)')} AS judged,
-    ${expertsOwn('COUNT(*)', 'x.state = 1')} AS hits,
+    COALESCE(ti.judged, tn.judged, 0) AS judged,
+    COALESCE(ti.hits, tn.hits, 0) AS hits,
     ${expertsOwn('COUNT(*) > 0', 'x.date = m.date - 1 AND x.state = 1')} AS previous
   FROM materials m
-  LEFT JOIN draws d ON d.type = m.type AND d.issue = m.date`
+  LEFT JOIN draws d ON d.type = m.type AND d.issue = m.date
+  LEFT JOIN expert_tallies ti ON m.author_id IS NOT NULL AND ti.author_id = m.author_id AND ti.business_id = m.business_id AND ti.type = m.type
+  LEFT JOIN expert_name_tallies tn ON m.author_id IS NULL AND tn.business_id = m.business_id AND tn.type = m.type AND tn.author = m.author`
 
 /**
  * The rows of one page of materials: `pageSql` picks the page's ids (a select

@@ -38,7 +38,11 @@ const prefixed = (order: string) => order.replace(/(\w+) (DESC|ASC)/g, 'm.$1 $2'
 export function feedPage(db: Db, q: FeedQuery): Page<MaterialWire> {
   const { limit, offset } = limits(q.page, q.size)
   const params = { business: q.business, type: q.type, keyword: q.keyword, like: likePattern(q.keyword) }
-  const count = db.value<number>(`SELECT (SELECT COUNT(*) ${FEED_OWN}) + (SELECT COUNT(*) ${FEED_SHOWN})`, params) ?? 0
+  // Without a keyword the count is the shop's running tally (one lookup); a search counts its matches.
+  const count =
+    (q.keyword === ''
+      ? db.value<number>('SELECT COALESCE(SUM(own + shown), 0) FROM feed_tallies WHERE business_id = @business AND type = @type', params)
+      : db.value<number>(`SELECT (SELECT COUNT(*) ${FEED_OWN}) + (SELECT COUNT(*) ${FEED_SHOWN})`, params)) ?? 0
   const columns = 'SELECT id, is_top, sort, created_at'
   const pageSql = `${columns} ${FEED_OWN} UNION ALL ${columns} ${FEED_SHOWN} ORDER BY ${FEED_ORDER} LIMIT @limit OFFSET @offset`
   const rows = pageRows(db, pageSql, prefixed(FEED_ORDER), { ...params, user: q.user, limit, offset })
