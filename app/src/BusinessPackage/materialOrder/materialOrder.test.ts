@@ -64,9 +64,19 @@ describe('view records', () => {
     expect(s.text()).toContain('买家1')
     expect(s.findAll('.nimbo-buy__refund')).toHaveLength(0)
   })
+})
 
-  it.each([ORDER, SEE])('%s shows a lost session as its reason and stays', async (route) => {
-    const s = await openScreen(route, { mate_id: MATE }, { session, replies: { 'b1/mate/buy': relogin('登录已失效'), 'b1/mate/browse': relogin('登录已失效') } })
+describe('the five statistics screens', () => {
+  const gone = relogin('登录已失效')
+  it.each([
+    ['BusinessPackage/rank/rank', {}],
+    [ORDER, { mate_id: MATE }],
+    [SEE, { mate_id: MATE }],
+    ['BusinessPackage/fansStatic/fansStatic', { user_id: 12 }],
+    ['BusinessPackage/promoteStatic/promoteStatic', { user_id: 12 }],
+  ])('%s shows a lost session as its reason and stays', async (route, query) => {
+    const lists = ['b1/order/sale', 'b1/mate/buy', 'b1/mate/browse', 'b1/trade/list', 'b1/promote/list']
+    const s = await openScreen(route, query, { session, replies: Object.fromEntries(lists.map((p) => [p, gone])) })
     expect(s.text()).toContain('登录已失效')
     await s.advance(1000)
     expect(s.route()).toBe(route)
