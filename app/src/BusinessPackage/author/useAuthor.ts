@@ -5,6 +5,7 @@ import { ref } from 'vue'
 import { b1AuthorList, type Expert } from '@/api'
 import { onPullDownRefresh, open, stopPullDownRefresh } from '@/platform'
 import { RELOGIN, useCall, useScreenToast } from '@/composables'
+import { prepareInitials } from '@/platform/indexedList/groups'
 
 /** Experts per request: the most the server gives at once. */
 const PAGE_SIZE = 100
@@ -36,6 +37,7 @@ export function useAuthor() {
       if (mine === seq) loading.value = false
     }
   }
+  prepareInitials()
   void load()
 
   onPullDownRefresh(() => void load().finally(stopPullDownRefresh))

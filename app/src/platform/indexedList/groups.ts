@@ -44,12 +44,23 @@ function hanInitial(ch: string): string {
   return INITIALS[lo]
 }
 
+// Names share first characters (surnames): each is placed once.
+const known = new Map<string, string>()
+
 /** "A" to "Z" for a name (blanks around it ignored), or "#". */
 export function initialOf(name: string): string {
   const first = [...name.trim()][0] ?? ''
-  if (LATIN.test(first)) return first.toUpperCase()
-  if (HAN.test(first)) return hanInitial(first)
-  return OTHER
+  let letter = known.get(first)
+  if (letter === undefined) {
+    letter = LATIN.test(first) ? first.toUpperCase() : HAN.test(first) ? hanInitial(first) : OTHER
+    known.set(first, letter)
+  }
+  return letter
+}
+
+/** Loads the collation ahead of the first list (its data takes a moment the first time). */
+export function prepareInitials(): void {
+  pinyinCollator()?.compare(SECTION_STARTS[0], SECTION_STARTS[1])
 }
 
 export interface Group<T> {

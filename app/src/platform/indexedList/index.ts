@@ -1,5 +1,5 @@
 import IndexedList from './IndexedList.vue'
 
-export { groupByInitial, initialOf, OTHER, type Group } from './groups'
+export { groupByInitial, initialOf, prepareInitials, OTHER, type Group } from './groups'
 export { IndexedList }
 export default IndexedList
