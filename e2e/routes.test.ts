@@ -11,18 +11,34 @@ const PRIVACY_ACCEPTED = `localStorage.setItem('pelora-platform:privacy-accepted
 let sandbox: Sandbox
 let browser: Browser
 const contexts: BrowserContext[] = []
-const pages: Record<'user' | 'business', Page> = {} as Record<'user' | 'business', Page>
+const pages: Record<'user' | 'business' | 'visitor', Page> = {} as Record<'user' | 'business' | 'visitor', Page>
+const usernames: Record<string, string> = {}
 
 beforeAll(async () => {
   sandbox = await startSandbox()
   browser = await launchBrowser()
   for (const who of ['user', 'business'] as const) {
     const s = await sessionFor(sandbox.url, who)
+    usernames[who] = String(s.member.username ?? '')
     const context = await newPhoneContext(browser, { host: PRIVACY_ACCEPTED, storage: { token: s.token, member: s.member, type: s.type } })
     contexts.push(context)
     pages[who] = await context.newPage()
   }
+  // With a stored session the login address leads to the role's first tab: the login screen is a visitor's.
+  const visitor = await newPhoneContext(browser, { host: PRIVACY_ACCEPTED })
+  contexts.push(visitor)
+  pages.visitor = await visitor.newPage()
 })
+
+/** Who opens a route: a visitor the login screen, a business its own screens, a user the rest. */
+const openerOf = (route: string) => (route === 'pages/login/login' ? 'visitor' : route.startsWith('BusinessPackage/') ? 'business' : 'user')
+
+/** The title a screen shows once open: its table title, or the one it puts there itself. */
+function titleOf(route: string, title: string): string {
+  // The append page names the logged-in business instead of its opening title.
+  if (route === 'BusinessPackage/materialAppend/materialAppend') return usernames.business || title
+  return title
+}
 
 afterAll(async () => {
   for (const c of contexts) await c.close()
@@ -40,10 +56,11 @@ async function open(page: Page, address: string): Promise<void> {
 
 describe('routes by address', () => {
   it.each(routes.map((r) => [r.path, r.title] as const))('%s', async (route, title) => {
-    const page = pages[route.startsWith('BusinessPackage/') ? 'business' : 'user']
+    const page = pages[openerOf(route)]
     await open(page, route)
-    if (title) {
-      await page.waitForFunction((t) => document.title === t, title, { timeout: 5000 })
+    const shown = titleOf(route, title)
+    if (shown) {
+      await page.waitForFunction((t) => document.title === t, shown, { timeout: 5000 })
     } else {
       // The screen sets its title at run time or shows none (then the app's name stands).
       expect(await page.title()).not.toBe('')
