@@ -1,12 +1,16 @@
-// Every screen opens by its address, with its title in the document title,
-// and the browser's back button is the app's back action.
+// Every screen opens by its address, with its title in the document title and
+// without breaking the page's Content-Security-Policy (own scripts only, no
+// inline script or eval), and the browser's back button is the app's back action.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { launchBrowser, newPhoneContext, sessionFor, startSandbox, type Sandbox } from './harness'
 import { routes, APP_NAME } from '../app/src/platform/routes'
 
-// The first-run privacy prompt has been answered on this "device".
-const PRIVACY_ACCEPTED = `localStorage.setItem('pelora-platform:privacy-accepted', '1')`
+// The first-run privacy prompt has been answered on this "device"; every policy violation is written down.
+const PRIVACY_ACCEPTED = `localStorage.setItem('pelora-platform:privacy-accepted', '1');
+  window.__violations = [];
+  document.addEventListener('securitypolicyviolation', (e) => window.__violations.push(e.violatedDirective + ' ' + e.blockedURI));`
+const consoleViolations: string[] = []
 
 let sandbox: Sandbox
 let browser: Browser
@@ -28,6 +32,11 @@ beforeAll(async () => {
   const visitor = await newPhoneContext(browser, { host: PRIVACY_ACCEPTED })
   contexts.push(visitor)
   pages.visitor = await visitor.newPage()
+  for (const page of Object.values(pages)) {
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) consoleViolations.push(m.text())
+    })
+  }
 })
 
 /** Who opens a route: a visitor the login screen, a business its own screens, a user the rest. */
@@ -55,8 +64,14 @@ async function open(page: Page, address: string): Promise<void> {
 }
 
 describe('routes by address', () => {
+  it('serves the app under a strict policy', async () => {
+    const res = await pages.user.goto(`${sandbox.url}/`)
+    expect(res?.headers()['content-security-policy']).toContain("script-src 'self'")
+  })
+
   it.each(routes.map((r) => [r.path, r.title] as const))('%s', async (route, title) => {
     const page = pages[openerOf(route)]
+    consoleViolations.length = 0
     await open(page, route)
     const shown = titleOf(route, title)
     if (shown) {
@@ -66,6 +81,10 @@ describe('routes by address', () => {
       expect(await page.title()).not.toBe('')
     }
     expect(await page.evaluate(() => location.hash)).toMatch(new RegExp(`^#/${route}(\\?|$)`))
+    // Violations are reported as events after the fact: a frame later every one of this load is in.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([])
+    expect(consoleViolations).toEqual([])
   })
 
   it('keeps a 64-bit id of a deep link digit for digit and goes back home with the browser button', async () => {
