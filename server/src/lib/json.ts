@@ -1,61 +1,57 @@
 // JSON text for replies. Ids of materials, orders and trades are 64-bit and
 // above 2^53, so they travel as bigint inside the server and must leave it as
-// bare digits; JSON.stringify cannot write a bigint at all.
+// bare digits; JSON.stringify cannot write a bigint at all. Every API reply
+// passes through here, so the writer builds one string in a single walk.
 
-function quote(s: string): string {
-  return JSON.stringify(s)
-}
+const quote = JSON.stringify as (s: string) => string
 
-function write(v: unknown, out: string[]): boolean {
+/** The JSON text of `v`, or undefined where JSON has no value for it (undefined, functions, symbols). */
+function write(v: unknown, mapString: ((s: string) => string) | undefined): string | undefined {
   switch (typeof v) {
-    case 'bigint':
-      out.push(v.toString())
-      return true
-    case 'number':
-      out.push(Number.isFinite(v) ? String(v) : 'null')
-      return true
     case 'string':
-      out.push(quote(v))
-      return true
+      return quote(mapString ? mapString(v) : v)
+    case 'number':
+      return Number.isFinite(v) ? String(v) : 'null'
+    case 'bigint':
+      return v.toString()
     case 'boolean':
-      out.push(v ? 'true' : 'false')
-      return true
+      return v ? 'true' : 'false'
     case 'undefined':
     case 'function':
     case 'symbol':
-      return false
+      return undefined
   }
-  if (v === null) {
-    out.push('null')
-    return true
-  }
-  const withJson = v as { toJSON?: () => unknown }
-  if (typeof withJson.toJSON === 'function') return write(withJson.toJSON(), out)
+  if (v === null) return 'null'
   if (Array.isArray(v)) {
-    out.push('[')
-    v.forEach((item, i) => {
-      if (i > 0) out.push(',')
-      if (!write(item, out)) out.push('null')
-    })
-    out.push(']')
-    return true
+    let out = '['
+    for (let i = 0; i < v.length; i++) {
+      if (i > 0) out += ','
+      out += write(v[i], mapString) ?? 'null'
+    }
+    return out + ']'
   }
-  if (Buffer.isBuffer(v)) return write(v.toString('base64'), out)
-  out.push('{')
+  // A Buffer is data, never one of our addresses: written as base64, unmapped.
+  if (Buffer.isBuffer(v)) return quote(v.toString('base64'))
+  const withJson = v as { toJSON?: () => unknown }
+  if (typeof withJson.toJSON === 'function') return write(withJson.toJSON(), mapString)
+  const obj = v as Record<string, unknown>
+  let out = '{'
   let first = true
-  for (const [k, item] of Object.entries(v as Record<string, unknown>)) {
-    const mark = out.length
-    out.push(first ? '' : ',', quote(k), ':')
-    if (write(item, out)) first = false
-    else out.length = mark
+  for (const k in obj) {
+    if (!Object.prototype.hasOwnProperty.call(obj, k)) continue
+    const item = write(obj[k], mapString)
+    if (item === undefined) continue
+    out += `${first ? '' : ','}${quote(k)}:${item}`
+    first = false
   }
-  out.push('}')
-  return true
+  return out + '}'
 }
 
-/** Like JSON.stringify, but writes bigint values as plain digits. */
-export function stringifyJson(value: unknown): string {
-  const out: string[] = []
-  if (!write(value, out)) return 'null'
-  return out.join('')
+/**
+ * Like JSON.stringify, but writes bigint values as plain digits. `mapString`,
+ * when given, rewrites every string value on the way (object keys are left as
+ * they are).
+ */
+export function stringifyJson(value: unknown, mapString?: (s: string) => string): string {
+  return write(value, mapString) ?? 'null'
 }
