@@ -128,24 +128,15 @@ async function readMultipart(req: FastifyRequest, maxBytes: number, form: Record
 /** Own picture and page paths in replies become absolute addresses (the app opens only http(s)). */
 const OWN_PATH = /^\/(uploads|media|docs)\/[\w./-]+$/
 
-function absolutize(v: unknown, origin: string): unknown {
-  if (typeof v === 'string') return OWN_PATH.test(v) ? origin + v : v
-  if (Array.isArray(v)) return v.map((x) => absolutize(x, origin))
-  if (v && typeof v === 'object' && !(v instanceof Date) && !Buffer.isBuffer(v)) {
-    const out: Record<string, unknown> = {}
-    for (const [k, x] of Object.entries(v)) out[k] = absolutize(x, origin)
-    return out
-  }
-  return v
-}
-
 export function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`
 }
 
 export function sendEnvelope(reply: FastifyReply, env: Reply, origin: string): FastifyReply {
-  const body = { status: env.status, msg: env.msg, data: absolutize(env.data ?? null, origin) }
-  return reply.code(200).type('application/json; charset=utf-8').send(stringifyJson(body))
+  // Our own paths in the data become addresses as the data is written, in the same walk.
+  const absolute = (s: string) => (s.length > 6 && s.charCodeAt(0) === 47 && OWN_PATH.test(s) ? origin + s : s)
+  const body = `{"status":${stringifyJson(env.status)},"msg":${stringifyJson(env.msg)},"data":${stringifyJson(env.data ?? null, absolute)}}`
+  return reply.code(200).type('application/json; charset=utf-8').send(body)
 }
 
 /** Checks the signing headers of a request against its fields; throws HttpError 401. Returns the signed nonce and timestamp. */
