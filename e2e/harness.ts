@@ -29,9 +29,10 @@ export interface Sandbox {
 }
 
 /** Starts the sandbox on a free port with its own data directory. */
-export async function startSandbox(opts: { env?: Record<string, string> } = {}): Promise<Sandbox> {
+export async function startSandbox(opts: { env?: Record<string, string>; nodeArgs?: string[] } = {}): Promise<Sandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'pelora-e2e-'))
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/server.ts')], {
+  // nodeArgs: flags for the server's Node (a CPU profile, say), which NODE_OPTIONS may not carry.
+  const child: ChildProcess = spawn(process.execPath, [...(opts.nodeArgs ?? []), '--import', 'tsx', join(repoRoot, 'server/src/server.ts')], {
     cwd: repoRoot,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'warn', SANDBOX_TEST_HOOKS: '1', ...opts.env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -173,14 +174,14 @@ export interface Envelope<T = unknown> {
   data: T
 }
 
-/** A signed request from the test process, as the app makes it. */
-export async function signedRequest<T = unknown>(
-  baseUrl: string,
+/** The form (or query) text and the signing headers of one request, as the app makes them; each call takes a fresh nonce. */
+export function signedHeaders(
   path: string,
   method: 'GET' | 'POST',
   fields: Record<string, unknown> = {},
   token = '',
-): Promise<Envelope<T>> {
+  deviceId = 'dev_e2e',
+): { form: string; headers: Record<string, string> } {
   const texts: Record<string, string> = {}
   for (const [k, v] of Object.entries(fields)) if (v !== undefined && v !== null) texts[k] = fieldText(v)
   const form = Object.keys(texts)
@@ -195,11 +196,23 @@ export async function signedRequest<T = unknown>(
     Authorization: token,
     'X-Requested-With': 'XMLHttpRequest',
     'X-App-Key': APP_KEY,
-    'X-Device-Id': 'dev_e2e',
+    'X-Device-Id': deviceId,
     'X-Timestamp': timestamp,
     'X-Nonce': nonce,
     'X-Sign': sign,
   }
+  return { form, headers }
+}
+
+/** A signed request from the test process, as the app makes it. */
+export async function signedRequest<T = unknown>(
+  baseUrl: string,
+  path: string,
+  method: 'GET' | 'POST',
+  fields: Record<string, unknown> = {},
+  token = '',
+): Promise<Envelope<T>> {
+  const { form, headers } = signedHeaders(path, method, fields, token)
   const target = `${baseUrl}/api/${path}${method === 'GET' && form ? `?${form}` : ''}`
   const res = await fetch(target, { method, headers, body: method === 'POST' ? form : undefined })
   const text = await res.text()

@@ -26,9 +26,9 @@ for (const file of files) {
     const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default: (c: BenchContext) => Promise<BenchResult[]> }
     const results = await mod.default(ctx)
     for (const r of results) {
-      const ok = r.target === undefined || r.value <= r.target
+      const ok = r.target === undefined || (r.floor ? r.value >= r.target : r.value <= r.target)
       if (!ok) failed = true
-      console.log(`${ok ? 'ok  ' : 'OVER'} ${file.padEnd(18)} ${r.name.padEnd(48)} ${r.value.toFixed(1).padStart(9)} ${r.unit}${r.target !== undefined ? `  (budget ${r.target} ${r.unit})` : ''}`)
+      console.log(`${ok ? 'ok  ' : 'OVER'} ${file.padEnd(18)} ${r.name.padEnd(48)} ${r.value.toFixed(1).padStart(9)} ${r.unit}${r.target !== undefined ? `  (budget ${r.floor ? '≥ ' : ''}${r.target} ${r.unit})` : ''}`)
       all.push(r)
     }
   } catch (err) {

@@ -9,6 +9,8 @@ export interface BenchResult {
   unit: string
   /** The budget; a result passes when value <= target. */
   target?: number
+  /** The budget is a floor instead (a rate): the result passes when value >= target. */
+  floor?: boolean
 }
 
 /** Slows the page's CPU by `rate` (4 = a cheap phone). */

@@ -1,0 +1,380 @@
+// The sandbox at scale and on a phone network:
+//  - page 1 of the feed (`v1/mate/list`) on the demo data and on 100 times it;
+//  - how many signed `v1/mate/list` requests a second the server answers from
+//    100 keep-alive connections (100 devices), with the 99th percentile wait;
+//  - a chat of 2,000 messages from the tap to its last bubble, and the bytes
+//    the feed's cold start takes, on an emulated slow 4G link.
+// BENCH_CPU_PROF=1 also writes a CPU profile of the loaded server under
+// e2e/bench/results/ and prints where its time went.
+import Database from 'better-sqlite3'
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
+import http from 'node:http'
+import { cpus, loadavg, tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync, gzipSync, inflateSync, constants } from 'node:zlib'
+import type { CDPSession, Page } from 'playwright-core'
+import { repoRoot, sessionFor, signedHeaders, startSandbox, type Sandbox, type Session } from '../harness'
+import type { BenchContext } from './run'
+import type { BenchResult } from './tools'
+
+/** Chrome's "slow 4G": 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
+const CONNECTIONS = 100
+const ROUND_SECONDS = Number(process.env.BENCH_ROUND_SECONDS ?? 5)
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
+const HISTORY = 2000
+const LAST_TEXT = `第${HISTORY}条：今晚的料已更新`
+const PROFILE_DIR = join(repoRoot, 'e2e/bench/results/profiles')
+// The guards stay on (signature, nonce book, session), but 100 devices asking
+// as fast as they can are far over a phone's rate, which is not what is measured.
+const UNCAPPED = { DEVICE_RATE_PER_MINUTE: '100000000', ADDRESS_RATE_PER_MINUTE: '100000000' }
+
+const sorted = (values: number[]) => [...values].sort((a, b) => a - b)
+const at = (values: number[], q: number) => {
+  const s = sorted(values)
+  return s.length ? s[Math.min(s.length - 1, Math.floor(q * s.length))] : 0
+}
+
+/** A sandbox on demo data `scale` times over (seeded by `npm run seed -- --scale`). */
+async function scaledSandbox(scale: number, nodeArgs: string[] = []): Promise<Sandbox> {
+  const dataDir = mkdtempSync(join(tmpdir(), `pelora-bench-${scale}x-`))
+  execFileSync(process.execPath, ['--import', 'tsx', join(repoRoot, 'server/src/seed/cli.ts'), '--reset', '--scale', String(scale)], {
+    cwd: repoRoot,
+    env: { ...process.env, DATA_DIR: dataDir },
+    stdio: 'pipe',
+  })
+  const sandbox = await startSandbox({ env: { ...UNCAPPED, DATA_DIR: dataDir }, nodeArgs })
+  return {
+    ...sandbox,
+    dataDir,
+    async stop() {
+      await sandbox.stop()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** The process listening on the sandbox's port, found through `ss`. */
+function serverPid(url: string): number {
+  const port = new URL(url).port
+  const out = execFileSync('ss', ['-ltnpH', `sport = :${port}`], { encoding: 'utf8' })
+  const m = /pid=(\d+)/.exec(out)
+  if (!m) throw new Error(`no process found listening on port ${port}`)
+  return Number(m[1])
+}
+
+/** CPU seconds (user + system) a process has used so far. */
+function cpuSeconds(pid: number): number {
+  // Fields after the command name (which may hold spaces): utime and stime are the 12th and 13th.
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8')
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
+  return (Number(fields[11]) + Number(fields[12])) / 100
+}
+
+/** The body of a reply as sent, decompressed the way a browser would. */
+function decoded(body: Buffer, encoding: string | undefined): string {
+  if (encoding === 'br') return brotliDecompressSync(body).toString()
+  if (encoding === 'gzip') return gunzipSync(body).toString()
+  if (encoding === 'deflate') return inflateSync(body).toString()
+  return body.toString()
+}
+
+interface Call {
+  ms: number
+  ok: boolean
+}
+
+/** One signed GET over `agent`; ok when HTTP 200 and the envelope's status is 0. */
+function signedGet(agent: http.Agent, base: URL, path: string, fields: Record<string, unknown>, session: Session, device: string): Promise<Call> {
+  const { form, headers } = signedHeaders(path, 'GET', fields, session.token, device)
+  const started = performance.now()
+  return new Promise((resolve) => {
+    const req = http.get(
+      { agent, host: base.hostname, port: base.port, path: `/api/${path}?${form}`, headers: { ...headers, 'Accept-Encoding': 'gzip, deflate, br' } },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => {
+          const ms = performance.now() - started
+          let ok = res.statusCode === 200
+          if (ok) ok = decoded(Buffer.concat(chunks), res.headers['content-encoding']).startsWith('{"status":0,')
+          resolve({ ms, ok })
+        })
+        res.on('error', () => resolve({ ms: performance.now() - started, ok: false }))
+      },
+    )
+    req.on('error', () => resolve({ ms: performance.now() - started, ok: false }))
+  })
+}
+
+interface Round {
+  rps: number
+  p50: number
+  p99: number
+  errors: number
+  /** Cores the server process kept busy on average. */
+  serverCores: number
+  /** One-minute load average of the machine when the round started. */
+  load: number
+}
+
+/** `connections` devices, each on its own keep-alive connection, asking one after another for `seconds`. */
+async function loadRound(sandbox: Sandbox, session: Session, fields: Record<string, unknown>, seconds: number): Promise<Round> {
+  const base = new URL(sandbox.url)
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS })
+  const pid = serverPid(sandbox.url)
+  const load = loadavg()[0]
+  const cpuBefore = cpuSeconds(pid)
+  const started = performance.now()
+  const deadline = started + seconds * 1000
+  const times: number[] = []
+  let errors = 0
+  await Promise.all(
+    Array.from({ length: CONNECTIONS }, async (_, i) => {
+      while (performance.now() < deadline) {
+        const call = await signedGet(agent, base, 'v1/mate/list', fields, session, `bench-device-${i}`)
+        times.push(call.ms)
+        if (!call.ok) errors++
+      }
+    }),
+  )
+  const wall = (performance.now() - started) / 1000
+  const serverCores = (cpuSeconds(pid) - cpuBefore) / wall
+  agent.destroy()
+  return { rps: times.length / wall, p50: at(times, 0.5), p99: at(times, 0.99), errors, serverCores, load }
+}
+
+/** Median wait for page 1 of the feed, one request at a time. */
+async function pageOneMs(sandbox: Sandbox, requests = 400): Promise<{ median: number; p95: number }> {
+  const session = await sessionFor(sandbox.url, 'user')
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
+  const base = new URL(sandbox.url)
+  const fields = { page: 1, size: 10, type: 1 }
+  const times: number[] = []
+  for (let i = 0; i < requests + 50; i++) {
+    const call = await signedGet(agent, base, 'v1/mate/list', fields, session, 'bench-page-one')
+    if (!call.ok) throw new Error('v1/mate/list refused during the page-1 measure')
+    if (i >= 50) times.push(call.ms) // the first ones warm the statement cache and the page cache
+  }
+  agent.destroy()
+  return { median: at(times, 0.5), p95: at(times, 0.95) }
+}
+
+interface ProfileNode {
+  id: number
+  callFrame: { functionName: string; url: string; lineNumber: number }
+  hitCount?: number
+}
+
+/** The functions that took the most of a CPU profile's samples (self time), as printable lines. */
+function profileSummary(file: string, top = 25): string[] {
+  const profile = JSON.parse(readFileSync(file, 'utf8')) as { nodes: ProfileNode[]; samples: number[] }
+  const hits = new Map<number, number>()
+  for (const id of profile.samples) hits.set(id, (hits.get(id) ?? 0) + 1)
+  const bySite = new Map<string, number>()
+  for (const n of profile.nodes) {
+    const count = hits.get(n.id) ?? 0
+    if (!count) continue
+    const where = n.callFrame.url.replace(/^.*\/(node_modules|server\/src)\//, '$1/')
+    const site = `${n.callFrame.functionName || '(anonymous)'} ${where}:${n.callFrame.lineNumber + 1}`
+    bySite.set(site, (bySite.get(site) ?? 0) + count)
+  }
+  const total = profile.samples.length
+  return [...bySite.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([site, n]) => `${((100 * n) / total).toFixed(1).padStart(5)}%  ${site}`)
+}
+
+/** Page 1 at 1× and 100×, and the throughput at 100 connections. */
+async function serverFigures(): Promise<BenchResult[]> {
+  const results: BenchResult[] = []
+  const pages: Record<number, { median: number; p95: number }> = {}
+  for (const scale of [1, 100]) {
+    const sandbox = await scaledSandbox(scale)
+    try {
+      pages[scale] = await pageOneMs(sandbox)
+    } finally {
+      await sandbox.stop()
+    }
+    results.push({ name: `v1/mate/list page 1, ${scale}x seed (median of 400)`, value: pages[scale].median, unit: 'ms' })
+    results.push({ name: `v1/mate/list page 1, ${scale}x seed (p95 of 400)`, value: pages[scale].p95, unit: 'ms' })
+  }
+  results.push({ name: 'v1/mate/list page 1: 100x time / 1x time', value: pages[100].median / pages[1].median, unit: 'x', target: 3 })
+
+  const profiling = process.env.BENCH_CPU_PROF === '1'
+  const before = profiling ? new Set(safeList(PROFILE_DIR)) : new Set<string>()
+  const sandbox = await scaledSandbox(1, profiling ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [])
+  const rounds: Round[] = []
+  try {
+    const session = await sessionFor(sandbox.url, 'user')
+    const fields = { page: 1, size: 10, type: 1 }
+    await loadRound(sandbox, session, fields, 2) // warm-up: connections, statement cache, JIT
+    for (let i = 0; i < ROUNDS; i++) rounds.push(await loadRound(sandbox, session, fields, ROUND_SECONDS))
+  } finally {
+    await sandbox.stop()
+  }
+  for (const [i, r] of rounds.entries()) {
+    console.log(
+      `     round ${i + 1}: ${r.rps.toFixed(0)} req/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, ` +
+        `${r.errors} errors, server ${r.serverCores.toFixed(2)} cores, machine load ${r.load.toFixed(1)} on ${cpus().length} cores`,
+    )
+  }
+  const byRate = [...rounds].sort((a, b) => a.rps - b.rps)
+  const median = byRate[Math.floor(byRate.length / 2)]
+  const best = byRate[byRate.length - 1]
+  const name = `v1/mate/list, ${CONNECTIONS} connections`
+  results.push({ name: `${name}: best of ${ROUNDS} rounds`, value: best.rps, unit: 'req/s' })
+  results.push({ name: `${name}: median round`, value: median.rps, unit: 'req/s', target: 3000, floor: true })
+  results.push({ name: `${name}: p99 of the median round`, value: median.p99, unit: 'ms', target: 50 })
+  results.push({ name: `${name}: server CPU (median round)`, value: median.serverCores, unit: 'cores' })
+  results.push({ name: `${name}: failed requests (all rounds)`, value: rounds.reduce((n, r) => n + r.errors, 0), unit: 'requests', target: 0 })
+  if (profiling) {
+    for (const file of safeList(PROFILE_DIR).filter((f) => !before.has(f) && f.endsWith('.cpuprofile'))) {
+      console.log(`     CPU profile ${join(PROFILE_DIR, file)} (self time):`)
+      for (const line of profileSummary(join(PROFILE_DIR, file))) console.log(`       ${line}`)
+    }
+  }
+  return results
+}
+
+function safeList(dir: string): string[] {
+  try {
+    return readdirSync(dir)
+  } catch {
+    return []
+  }
+}
+
+/** Fills the conversation of `userId` and `businessId` with HISTORY messages, both sides in turn, in one statement. */
+function fillChat(dataDir: string, userId: number, businessId: number): void {
+  const db = new Database(join(dataDir, 'pelora.sqlite'))
+  try {
+    db.pragma('busy_timeout = 5000')
+    const now = Math.floor(Date.now() / 1000)
+    const conv = db.prepare('SELECT id FROM conversations WHERE user_id = ? AND business_id = ?').get(userId, businessId) as { id: number } | undefined
+    if (!conv) throw new Error('the seeded conversation is missing')
+    db.prepare(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < @count)
+       INSERT INTO messages (conversation_id, tag, type, content, created_at)
+       SELECT @conv, 2 - i % 2, 1,
+         CASE WHEN i = @count THEN @last WHEN i % 3 = 0 THEN '第' || i || '条：老板，今天的双色球有推荐吗？麻烦发一下，谢谢！' ELSE '第' || i || '条：好的' END,
+         @now - (@count - i) * 30
+       FROM n`,
+    ).run({ count: HISTORY, conv: conv.id, last: LAST_TEXT, now })
+    db.prepare('UPDATE conversations SET last_content = ?, last_type = 1, last_time = ? WHERE id = ?').run(LAST_TEXT, now, conv.id)
+  } finally {
+    db.close()
+  }
+}
+
+// Set before the app runs: the moment of the tap, and the first frame after it
+// in which the conversation's last bubble is on screen.
+const TAP_PROBE = `(() => {
+  addEventListener('pointerdown', () => {
+    window.__tapAt = performance.now()
+    window.__lastBubbleAt = undefined
+    const look = () => {
+      const all = document.querySelectorAll('.pl-page:not([aria-hidden="true"]) .chat-bubble')
+      const last = all[all.length - 1]
+      const r = last && last.getBoundingClientRect()
+      if (last && last.textContent.includes(${JSON.stringify(LAST_TEXT)}) && r.bottom > 0 && r.top < innerHeight) {
+        window.__lastBubbleAt = performance.now()
+      } else requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  }, true)
+})()`
+
+async function slow4g(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+  return cdp
+}
+
+/** Taps the business's conversation; the wait from the tap to the last of 2,000 bubbles on screen, in ms. */
+async function openChat(page: Page): Promise<number> {
+  await page.locator('.friend-row', { hasText: '锦鲤工作室' }).click()
+  await page.waitForFunction(() => (window as unknown as { __lastBubbleAt?: number }).__lastBubbleAt !== undefined, null, { timeout: 60000 })
+  const ms = await page.evaluate(() => {
+    const w = window as unknown as { __tapAt: number; __lastBubbleAt: number }
+    return w.__lastBubbleAt - w.__tapAt
+  })
+  await page.goBack()
+  await page.locator('.friend-row', { hasText: '锦鲤工作室' }).waitFor()
+  return ms
+}
+
+/** The 2,000-message chat on slow 4G: the first opening (the chat's code comes over the link too) and later ones. */
+async function chatOnSlow4g(ctx: BenchContext): Promise<BenchResult[]> {
+  const { browser, sandbox, newPhoneContext } = ctx
+  const user2 = await sessionFor(sandbox.url, 'user2')
+  const business = await sessionFor(sandbox.url, 'business')
+  fillChat(sandbox.dataDir, Number(user2.member.id), Number(business.member.id))
+  const context = await newPhoneContext(browser, { storage: { token: user2.token, member: user2.member, type: user2.type } })
+  await context.addInitScript(TAP_PROBE)
+  const page = await context.newPage()
+  await page.goto(`${sandbox.url}/#/UserPackage/msg/msg`)
+  await page.locator('.friend-row', { hasText: '锦鲤工作室' }).waitFor()
+  await slow4g(page)
+  const first = await openChat(page)
+  const later: number[] = []
+  for (let i = 0; i < 5; i++) later.push(await openChat(page))
+  await context.close()
+  const name = `chat of ${HISTORY}, slow 4G: tap to last bubble`
+  return [
+    { name: `${name}, first opening`, value: first, unit: 'ms', target: 1000 },
+    { name: `${name}, later openings (median of 5)`, value: at(later, 0.5), unit: 'ms', target: 1000 },
+    { name: `${name}, later openings (worst of 5)`, value: Math.max(...later), unit: 'ms' },
+  ]
+}
+
+interface Transfer {
+  url: string
+  wire: number
+  gzip: number
+}
+
+/** Everything the feed's cold start fetched on slow 4G: bytes on the wire (headers included) and each body's gzip -9 size. */
+async function feedColdStart(ctx: BenchContext): Promise<BenchResult[]> {
+  const { browser, sandbox, newPhoneContext } = ctx
+  const session = await sessionFor(sandbox.url, 'user')
+  const context = await newPhoneContext(browser, { storage: { token: session.token, member: session.member, type: session.type } })
+  const page = await context.newPage()
+  const cdp = await slow4g(page)
+  const urls = new Map<string, string>()
+  const finished: { id: string; wire: number }[] = []
+  cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string } }) => urls.set(e.requestId, e.request.url))
+  cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => finished.push({ id: e.requestId, wire: e.encodedDataLength }))
+  await page.goto(sandbox.url)
+  await page.locator('.ardo-material').first().waitFor({ timeout: 60000 })
+  await page.waitForLoadState('networkidle')
+  const transfers: Transfer[] = []
+  for (const f of finished) {
+    const url = urls.get(f.id) ?? ''
+    if (url.startsWith('data:')) continue
+    const { body, base64Encoded } = (await cdp.send('Network.getResponseBody', { requestId: f.id })) as { body: string; base64Encoded: boolean }
+    const bytes = Buffer.from(body, base64Encoded ? 'base64' : 'utf8')
+    transfers.push({ url, wire: f.wire, gzip: bytes.length ? gzipSync(bytes, { level: constants.Z_BEST_COMPRESSION }).length : 0 })
+  }
+  await context.close()
+  if (process.env.BENCH_VERBOSE) for (const t of transfers) console.log(`     ${String(t.wire).padStart(7)} ${String(t.gzip).padStart(7)} ${t.url}`)
+  const wire = transfers.reduce((n, t) => n + t.wire, 0)
+  const gzip = transfers.reduce((n, t) => n + t.gzip, 0)
+  return [
+    { name: `feed cold start: bytes on the wire (${transfers.length} replies)`, value: wire / 1024, unit: 'KB' },
+    { name: 'feed cold start: gzip -9 size of the same replies', value: gzip / 1024, unit: 'KB' },
+    { name: 'feed cold start: wire / gzip', value: (100 * wire) / gzip, unit: '%', target: 110 },
+  ]
+}
+
+export default async function server(ctx: BenchContext): Promise<BenchResult[]> {
+  const only = process.env.BENCH_PART
+  const results: BenchResult[] = []
+  if (!only || only === 'server') results.push(...(await serverFigures()))
+  if (!only || only === 'chat') results.push(...(await chatOnSlow4g(ctx)))
+  if (!only || only === 'feed') results.push(...(await feedColdStart(ctx)))
+  return results
+}
