@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { ok, openScreen } from '@/testing'
+import { ok, openScreen, type OpenOptions } from '@/testing'
 
 const HOMEPAGE = 'BusinessPackage/homepage/homepage'
 
-function openHomepage(profile: Record<string, unknown>) {
+function openHomepage(profile: Record<string, unknown>, host?: OpenOptions['host']) {
   return openScreen(HOMEPAGE, {}, {
+    host,
     session: { token: 't', type: 2, member: { id: 4 } },
     replies: { 'b1/business/info': ok({ avatar: '', intro: '', qrcode: '', watermark: '', ...profile }), 'b1/business/edit': ok() },
   })
@@ -38,5 +39,21 @@ describe('shop profile', () => {
     expect(s.findAll('.nimbo-upload__add')).toHaveLength(1)
     await s.tap('保存设置')
     expect(s.server.sent('b1/business/edit')[0].fields.qrcode).toBe('')
+  })
+
+  it('asks for the permissions first, and a refusal opens no picker', async () => {
+    const asked: string[][] = []
+    const s = await openHomepage({}, {
+      platform: 'android',
+      requestPermissions: (names: string[]) => {
+        asked.push(names)
+        return Object.fromEntries(names.map((n) => [n, 'denied']))
+      },
+    })
+    await s.findAll('.nimbo-upload__add')[0].trigger('click')
+    await s.settle()
+    expect(asked).toEqual([['android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.CAMERA']])
+    expect(document.querySelector('input[type=file]')).toBeNull()
+    expect(s.findAll('.nimbo-upload__tile')).toHaveLength(0)
   })
 })
