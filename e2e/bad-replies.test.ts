@@ -8,7 +8,8 @@
 // added to the route table is covered without an edit here.
 import { availableParallelism } from 'node:os'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page, Request as PwRequest, Route } from 'playwright-core'
+import type { Browser, BrowserContext, Page as Tab, Request as PwRequest, Route } from 'playwright-core'
+import type { Lenient, MaterialWire, Page } from '@pelora/wire'
 import { routeTable, type RouteDef } from '../app/src/platform/routes'
 import { launchBrowser, newPhoneContext, sessionFor, signedRequest, startSandbox, STORAGE_PREFIX, type Sandbox, type Session } from './harness'
 
@@ -34,8 +35,7 @@ beforeAll(async () => {
   sessions.business = business
   known.user_id = String(user.member.id)
   known.business_id = String((await signedRequest(sandbox.url, 'v1/fans/info', 'GET', {}, user.token)).data)
-  type Row = { id: string; price: number | string; is_pay: number; is_public: number; is_presale: number }
-  const list = await signedRequest<{ itemList: Row[] }>(sandbox.url, 'v1/mate/list', 'GET', { page: 1, size: 10, keyword: '', type: 1, business_id: known.business_id }, user.token)
+  const list = await signedRequest<Page<Lenient<MaterialWire>>>(sandbox.url, 'v1/mate/list', 'GET', { page: 1, size: 10, keyword: '', type: 1, business_id: known.business_id }, user.token)
   const locked = list.data.itemList.find((m) => m.is_pay === 0 && m.is_public !== 1 && Number(m.price) > 0 && m.is_presale === 0)
   if (!locked) throw new Error('the seed has no locked material of kind 1')
   known.mate_id = String(locked.id)
@@ -126,7 +126,7 @@ const WATCH = `(() => {
 })()`
 
 interface Phone {
-  page: Page
+  page: Tab
   context: BrowserContext
   current: Reply
   faults: string[]
@@ -284,7 +284,7 @@ function why(err: unknown): string {
 }
 
 /** Answers every dialog over the screen with the button a person would take; returns what would not close. */
-async function answerDialogs(page: Page): Promise<string[]> {
+async function answerDialogs(page: Tab): Promise<string[]> {
   const problems: string[] = []
   for (let round = 0; round < 4; round++) {
     // The one in front: later in the document.

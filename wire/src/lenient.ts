@@ -12,3 +12,9 @@ type LenientValue<V> = V extends bigint ? WideIdWire : V extends number ? Whole 
 
 /** How a client reads a record the server sends as `T`. */
 export type Lenient<T> = { [K in keyof T]?: LenientValue<T[K]> }
+
+/**
+ * What a decoder reads of a record the server sends as `T`: each of its fields,
+ * of any kind until read. Reading a field `T` does not have is a type error.
+ */
+export type WireFields<T> = { readonly [K in keyof T]?: unknown }

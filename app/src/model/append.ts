@@ -3,6 +3,7 @@
 // numbers are marked against the material's draw.
 import { deriveNumbers, type NumberBall } from './numbers'
 import { asRecord, textOr, wholeOr } from './values'
+import type { AppendWire, WireFields } from '@pelora/wire'
 
 export interface Append {
   append_id: number
@@ -22,7 +23,7 @@ type MaterialDraw = { type: unknown; lottery: readonly string[] }
 
 /** Reads one append's fields. */
 export function decodeAppendRecord(raw: unknown): AppendRecord {
-  const r = asRecord(raw)
+  const r: WireFields<AppendWire> = asRecord(raw)
   return {
     append_id: wholeOr(r.append_id),
     content: textOr(r.content),

@@ -4,6 +4,7 @@ import { kindLabel } from './kinds'
 import { deriveNumbers, type NumberBall } from './numbers'
 import { asRecord, decimalOr, textList, textOr, toWhole, wholeOr } from './values'
 import { readWideId } from './wideId'
+import type { MaterialContentWire, MaterialWire, WireFields } from '@pelora/wire'
 
 export interface Material {
   /** 64-bit id; 0n when the reply had none. Sent back as `mate_id`. */
@@ -60,7 +61,7 @@ function counter(v: unknown): number | null {
 
 /** Reads one material from a reply value; the id is converted first. */
 export function decodeMaterial(raw: unknown): Material {
-  const r = asRecord(raw)
+  const r: WireFields<MaterialWire> = asRecord(raw)
   return {
     id: readWideId(r.id) ?? 0n,
     type: wholeOr(r.type),
@@ -124,7 +125,7 @@ export interface MaterialContent {
 }
 
 export function decodeMaterialContent(data: unknown): MaterialContent {
-  const d = asRecord(data)
+  const d: WireFields<MaterialContentWire> = asRecord(data)
   return { content: textOr(d.content), content1: textOr(d.content1), lottery: textList(d.lottery) }
 }
 
