@@ -92,6 +92,21 @@ describe('business detail', () => {
     expect(paid(s)).toContain('独胆：6')
   })
 
+  it('deletes the append that was tapped even when the appends were read again while the dialog was open', async () => {
+    const kept = { append_id: 21, content: '追加：先来的', time: 't1' }
+    const doomed = { append_id: 22, content: '追加：要删的', time: 't2' }
+    const s = await openDetail(DIGITS, {
+      replies: { 'b1/append/list': [ok([kept, doomed]), ok([{ append_id: 20, content: '追加：新来的', time: 't0' }, kept, doomed])], 'b1/append/delete': ok() },
+    })
+    await s.findAll('.bdetail__delete')[1].trigger('click')
+    await s.settle()
+    // A pull-down's appends arrive with one more on top: the second place now holds another append.
+    await s.fire('pullDownRefresh')
+    expect(s.findAll('.bdetail__delete')).toHaveLength(3)
+    await s.tap('同意')
+    expect(s.server.sent('b1/append/delete').map((r) => r.fields)).toEqual([{ append_id: '22' }])
+  })
+
   it('a refused deletion shows its reason and keeps the append', async () => {
     const s = await openDetail(DIGITS, {
       replies: { 'b1/append/list': ok([{ append_id: 12, content: '追加：加一码', time: 't' }]), 'b1/append/delete': refuse('追加内容不存在') },

@@ -27,8 +27,12 @@ export function useBusinessDetail() {
   const watermark = ref('')
   const expanded = ref(true)
   const deleteOpen = ref(false)
-  /** The append the delete mark was tapped on. */
-  const chosen = ref(-1)
+  /**
+   * The append the delete mark was tapped on, held as the record itself: the
+   * list may be read again while the dialog is open, and a position would then
+   * name another append.
+   */
+  let chosen: Append | null = null
   const deleting = useBusy()
 
   const caller = useCall(toast, RELOGIN.pleaseLogin)
@@ -93,13 +97,13 @@ export function useBusinessDetail() {
 
   /** The delete mark of append `index`: asks first. */
   function askDelete(index: number): void {
-    chosen.value = index
-    deleteOpen.value = true
+    chosen = appends.value[index] ?? null
+    deleteOpen.value = chosen !== null
   }
 
   /** "同意": the chosen append goes; the list of appends is read again. */
   function confirmDelete(): Promise<void> {
-    const a = appends.value[chosen.value]
+    const a = chosen
     if (!a) return Promise.resolve()
     return deleting
       .run(async () => {
