@@ -1,5 +1,5 @@
 // The page a business's own promotion code opens: the shop's card and the way
-// into the app, where the visitor follows the shop by its name or ID. Plain
+// into the app, where the visitor finds and follows the shop by its name. Plain
 // HTML, no scripts, every text escaped.
 
 function escapeHtml(s: string): string {
@@ -37,7 +37,7 @@ export function shopPage(p: ShopPage): string {
 <h1>${escapeHtml(p.username)}</h1>
 <p class="id">ID: ${escapeHtml(p.code)}</p>
 <p class="intro">${escapeHtml(p.intro)}</p>
-<p class="how">登录 Pelora 后，在“我的关注”中搜索店铺名称或 ID 即可关注</p>
+<p class="how">登录 Pelora 后，在“我的关注”中搜索“${escapeHtml(p.username)}”即可关注</p>
 <a class="go" href="/#/pages/login/login">打开 Pelora</a>
 </div></main></body>
 </html>
