@@ -87,6 +87,15 @@ describe('batch selection', () => {
     expect(s.text()).toContain('全选【0条/0条】')
   })
 
+  it('a first page that cannot be had says so and offers a retry', async () => {
+    const s = await openBatch(7, '批量红标', { replies: { 'b1/mate/list': [transportFailure(), listReply] } })
+    expect(s.text()).toContain('加载失败')
+    expect(s.text()).not.toContain('暂无数据')
+    await s.tap('重试')
+    expect(s.server.sent('b1/mate/list').map((r) => r.fields.page)).toEqual(['1', '1'])
+    expect(cards(s)).toHaveLength(10)
+  })
+
   it('names the button 发布 when the opener gave no title', async () => {
     const s = await openScreen(ROUTE, { index: 9 }, { session: { token: 't', type: 2, member: { id: 4 } }, replies: { 'b1/mate/list': listReply } })
     expect(s.find('.batch__submit').text()).toBe('发布')

@@ -133,5 +133,6 @@ export function useMaterialBatch() {
     toggleAll,
     follow,
     submit,
+    reload: startOver,
   }
 }
