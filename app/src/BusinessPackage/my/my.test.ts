@@ -66,4 +66,25 @@ describe('business dashboard', () => {
     expect(s.route()).toBe('pages/login/login')
     expect(s.stack()).toHaveLength(1)
   })
+
+  it('去处理 opens the complaints, and the card opens the real-name screen', async () => {
+    const s = await openMy({ replies: { 'b1/report/count': ok(2), 'b1/report/list': ok({ itemList: [], total: 0 }) } })
+    await s.tap('去处理')
+    expect(s.route()).toBe('BusinessPackage/report/report')
+    const t = await openMy()
+    await t.find('.nimbo-member__name').trigger('click')
+    await t.settle()
+    expect(t.route()).toBe('BusinessPackage/realname/realname')
+  })
+
+  it.each([
+    ['店铺装修', 'BusinessPackage/homepage/homepage'],
+    ['专家管理', 'BusinessPackage/author/author'],
+    ['切换商家', 'BusinessPackage/exchange/exchange'],
+    ['设置', 'pages/setting/setting'],
+  ])('the tile %s opens %s', async (title, route) => {
+    const s = await openMy()
+    await s.tap(title)
+    expect(s.route()).toBe(route)
+  })
 })
