@@ -8,8 +8,12 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 
 const TEXT = /\.(js|mjs|css|html|svg|json|txt|map)$/
-/** Below this a compressed copy saves less than its own headers cost. */
-const MIN_BYTES = 1024
+/**
+ * A compressed copy is sent only when it is smaller by more than the headers
+ * it adds (content-encoding and vary). Small files count: a cold start loads
+ * dozens of little chunks, and each one is sent whole or compressed.
+ */
+const HEADER_BYTES = 48
 
 function* files(dir: string): Generator<string> {
   for (const name of readdirSync(dir)) {
@@ -25,9 +29,12 @@ export function precompressFolder(dir: string): number {
   for (const path of files(dir)) {
     if (!TEXT.test(path)) continue
     const body = readFileSync(path)
-    if (body.length < MIN_BYTES) continue
-    writeFileSync(`${path}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }))
-    writeFileSync(`${path}.gz`, gzipSync(body, { level: 9 }))
+    const br = brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+    const gz = gzipSync(body, { level: 9 })
+    const saves = (copy: Buffer) => copy.length + HEADER_BYTES < body.length
+    if (saves(gz)) writeFileSync(`${path}.gz`, gz)
+    if (!saves(br)) continue
+    writeFileSync(`${path}.br`, br)
     n++
   }
   return n
