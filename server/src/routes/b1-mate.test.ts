@@ -59,6 +59,7 @@ describe('ownership: another business’s record gets a refusal, never its data'
     ['POST', 'b1/mate/top', () => ({ mate_id: foreignId, is_top: 1 })],
     ['POST', 'b1/mate/status', () => ({ mate_id: foreignId, status: 0 })],
     ['POST', 'b1/mate/batch', () => ({ index: 7, mate_ids: `${ownId},${foreignId}` })],
+    ['POST', 'b1/mate/batch', () => ({ index: 11, mate_ids: `${foreignId},${ownId}` })],
     ['POST', 'b1/mate/add', () => ({ ...BASE, id: foreignId })],
     ['GET', 'b1/append/list', () => ({ mate_id: foreignId })],
     ['POST', 'b1/append/add', () => ({ mate_id: foreignId, content: '追加' })],
@@ -73,6 +74,7 @@ describe('ownership: another business’s record gets a refusal, never its data'
     expect(row(foreignId)).toEqual(before)
     // A refused batch changes none of the ids it named, the own ones included.
     expect(row(ownId).state).toBe(0)
+    expect(row(ownId).deleted_at).toBeNull()
     expect(srv.app.db.value('SELECT COUNT(*) FROM appends WHERE id = ?', [foreignAppend])).toBe(1)
   })
 
@@ -159,8 +161,15 @@ describe('POST b1/mate/edit', () => {
     ['kind 5 into kind 1', () => ({ ...BASE, mate_id: ownEight, type: 1 }), '快乐8与其他彩种不能互相更改'],
     ['a judgement of 3', () => ({ ...BASE, mate_id: ownId, state: 3 }), '判红黑取值不正确'],
     ['issue 0', () => ({ ...BASE, mate_id: ownId, date: 0 }), '期号不能小于1'],
-  ])('refuses %s', async (_n, fields, msg) => {
+    ['an empty title', () => ({ ...BASE, mate_id: ownId, title: '' }), '请输入标题'],
+    ['a title of blanks', () => ({ ...BASE, mate_id: ownId, title: '   ' }), '请输入标题'],
+    ['a negative price', () => ({ ...BASE, mate_id: ownId, price: -0.01 }), '价格不能小于0'],
+    ['kind 6', () => ({ ...BASE, mate_id: ownId, type: 6 }), '彩种取值不正确'],
+    ['kind 1 into kind 5', () => ({ ...BASE, mate_id: ownId, type: 5 }), '快乐8与其他彩种不能互相更改'],
+  ])('refuses %s and keeps the record', async (_n, fields, msg) => {
+    const before = row(ownId)
     expect((await call('POST', 'b1/mate/edit', fields())).json).toMatchObject({ status: 1, msg })
+    expect(row(ownId)).toEqual(before)
   })
 })
 
@@ -205,6 +214,27 @@ describe('POST b1/mate/batch', () => {
     expect((await call('POST', 'b1/mate/batch', fields)).json).toMatchObject({ status: 1, msg })
   })
 
+  it('a deleted material is closed to every path: none reads or changes it', async () => {
+    const gone = await addOwn({ ...BASE, title: '删后再用' })
+    await call('POST', 'b1/append/add', { mate_id: gone, content: '删前的追加' })
+    const append = srv.app.db.value<number>('SELECT id FROM appends WHERE material_id = ?', [BigInt(gone)])!
+    expect((await call('POST', 'b1/mate/batch', { index: 11, mate_ids: gone })).json.status).toBe(0)
+    const tries: [ 'GET' | 'POST', string, Record<string, unknown>][] = [
+      ['GET', 'b1/mate/info', { mate_id: gone }],
+      ['GET', 'b1/mate/history', { mate_id: gone, page: 1, size: 10 }],
+      ['POST', 'b1/mate/edit', { ...BASE, mate_id: gone }],
+      ['POST', 'b1/mate/top', { mate_id: gone, is_top: 1 }],
+      ['POST', 'b1/mate/status', { mate_id: gone, status: 0 }],
+      ['POST', 'b1/mate/batch', { index: 4, mate_ids: gone }],
+      ['POST', 'b1/mate/add', { ...BASE, id: gone }],
+      ['GET', 'b1/append/list', { mate_id: gone }],
+      ['POST', 'b1/append/add', { mate_id: gone, content: '追加' }],
+    ]
+    for (const [method, path, fields] of tries) expect((await call(method, path, fields)).json, path).toMatchObject({ status: 1, data: null })
+    expect(row(gone)).toMatchObject({ is_top: 0, status: 1 })
+    expect(srv.app.db.value('SELECT COUNT(*) FROM appends WHERE id = ?', [append])).toBe(1)
+  })
+
   it('deletes with code 11: the material leaves the list and its info', async () => {
     const doomed = await addOwn({ ...BASE, title: '待删除' })
     expect((await call('POST', 'b1/mate/batch', { index: 11, mate_ids: doomed })).json.status).toBe(0)
@@ -227,8 +257,13 @@ describe('appends', () => {
     [() => ({ mate_id: ownId, content: '' }), '请输入追加内容'],
     [() => ({ mate_id: ownEight, content: '1', category: '选2', brand: '复式' }), '至少选择2个'],
     [() => ({ mate_id: ownEight, content: '' }), '请选择号码'],
+    [() => ({ mate_id: ownEight, content: '1,2,3', content1: '9', category: '选3', brand: '胆拖' }), '至多选择2个胆'],
+    [() => ({ mate_id: ownEight, content: '1,90', category: '选2', brand: '' }), '号码只能在1到80之间'],
+    [() => ({ mate_id: ownEight, content: '4', category: '', brand: '' }), '请选择玩法'],
   ])('refuses %#', async (fields, msg) => {
+    const before = srv.app.db.value<number>('SELECT COUNT(*) FROM appends')
     expect((await call('POST', 'b1/append/add', fields())).json).toMatchObject({ status: 1, msg })
+    expect(srv.app.db.value<number>('SELECT COUNT(*) FROM appends')).toBe(before)
   })
 
   it('adds a 快乐8 pick', async () => {
@@ -246,6 +281,12 @@ describe('GET b1/business/info', () => {
   it('refuses another business’s id', async () => {
     const r = await call('GET', 'b1/business/info', { business_id: meId + 1 })
     expect(r.json).toMatchObject({ status: 1, msg: '商家不存在', data: null })
+  })
+})
+
+describe('GET b1/mate/list', () => {
+  it.each([[0], [6], ['快乐8']])('refuses the kind %s', async (type) => {
+    expect((await call('GET', 'b1/mate/list', { page: 1, size: 10, type, keyword: '' })).json).toMatchObject({ status: 1, data: null })
   })
 })
 
