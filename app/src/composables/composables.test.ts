@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, nextTick } from 'vue'
+import { effectScope } from 'vue'
 import * as platform from '@/testing/platformMock'
 import type { Envelope, Page } from '@/api/envelope'
 import { useBusy } from './useBusy'
@@ -7,9 +7,24 @@ import { usePagedList } from './usePagedList'
 import { useCall } from './useCall'
 import { RELOGIN } from './relogin'
 import { get } from '@/api/ops/define'
+import { pageOf } from '@/api/decode'
 import { useSmsCountdown } from './useSmsCountdown'
 
 vi.mock('@/platform', () => import('@/testing/platformMock'))
+// The lists' pages are answered by the test's own load function, below the request helper.
+const loads = vi.hoisted(() => ({ current: undefined as undefined | ((page: number, size: number) => unknown) }))
+vi.mock('@/api/call', async (importOriginal) => {
+  const { outcomeOf } = await import('@/testing/outcome')
+  const real = await importOriginal<typeof import('@/api/call')>()
+  return {
+    ...real,
+    request: async (op: { path: string; decode: (d: unknown) => unknown }, fields: { page: number; size: number }) => {
+      if (op.path !== 'c1/list') return real.request(op as never, fields)
+      const out = await outcomeOf(loads.current!(fields.page, fields.size) as Promise<Envelope<Page<Row>>>)
+      return out.kind === 'ok' ? { ...out, data: op.decode(out.data) } : out
+    },
+  }
+})
 
 beforeEach(() => platform.resetPlatformMock())
 afterEach(() => vi.useRealTimers())
@@ -20,6 +35,14 @@ const page = (ids: number[], total: number, status = 0): Envelope<Page<Row>> => 
   msg: status ? '被拒绝' : '',
   data: { itemList: ids.map((id) => ({ id })), total },
 })
+
+const listOp = get('c1/list', pageOf((r) => r as Row)).fields<{ page: number; size: number }>()
+
+/** A list over `load`, through the operation form screens use. */
+function listOver(load: (page: number, size: number) => Promise<Envelope<Page<Row>>>, opts: { size?: number; pageEvents?: boolean; onRefused?: () => void } = {}) {
+  loads.current = load
+  return usePagedList<Row, { page: number; size: number }>({ op: listOp, fields: (page, size) => ({ page, size }), ...opts })
+}
 
 /** A load whose replies the test releases one by one, in any order. */
 function controlledLoad() {
@@ -33,7 +56,7 @@ function controlledLoad() {
 describe('usePagedList', () => {
   it('replaces on page 1, appends later pages, then only marks the end', async () => {
     const load = vi.fn((p: number, _size: number) => Promise.resolve(page(p === 1 ? [1, 2] : [3], 2)))
-    const list = usePagedList<Row>({ load })
+    const list = listOver(load)
     await list.refresh()
     expect([list.rows.value.map((r) => r.id), list.total.value, list.isEnd.value]).toEqual([[1, 2], 2, false])
     await list.loadMore()
@@ -46,14 +69,14 @@ describe('usePagedList', () => {
   })
 
   it('sets the end marker from the first reply when there is one page', async () => {
-    const list = usePagedList<Row>({ load: () => Promise.resolve(page([1], 1)), size: 20 })
+    const list = listOver(() => Promise.resolve(page([1], 1)), { size: 20 })
     await list.refresh()
     expect([list.isEnd.value, list.loaded.value]).toEqual([true, true])
   })
 
   it('applies only the reply of the latest load', async () => {
     const { load, pending } = controlledLoad()
-    const list = usePagedList<Row>({ load })
+    const list = listOver(load)
     const first = list.refresh()
     const second = list.refresh()
     pending[1].resolve(page([20, 21], 3))
@@ -66,11 +89,10 @@ describe('usePagedList', () => {
 
   it('drops a slow next page when the list was refreshed meanwhile', async () => {
     const { load, pending } = controlledLoad()
-    const list = usePagedList<Row>({ load })
+    const list = listOver(load)
     void list.refresh()
     pending[0].resolve(page([1], 3))
-    await nextTick()
-    await Promise.resolve()
+    await vi.waitFor(() => expect(list.rows.value).toHaveLength(1))
     const more = list.loadMore()
     const fresh = list.refresh()
     pending[2].resolve(page([5, 6], 3))
@@ -84,7 +106,7 @@ describe('usePagedList', () => {
   it('hands refusals to the screen and keeps the rows', async () => {
     const onRefused = vi.fn()
     const load = vi.fn().mockResolvedValueOnce(page([1], 2)).mockResolvedValueOnce(page([], 0, -1))
-    const list = usePagedList<Row>({ load, onRefused })
+    const list = listOver(load, { onRefused })
     await list.refresh()
     await list.loadMore()
     expect(onRefused).toHaveBeenCalledWith(expect.objectContaining({ status: -1 }))
@@ -93,7 +115,7 @@ describe('usePagedList', () => {
 
   it('clears loading after a failed request, so the next reach of the bottom retries', async () => {
     const load = vi.fn().mockResolvedValueOnce(page([1], 2)).mockRejectedValueOnce(new Error('transport')).mockResolvedValueOnce(page([2], 2))
-    const list = usePagedList<Row>({ load })
+    const list = listOver(load)
     await list.refresh()
     await list.loadMore()
     expect(list.loading.value).toBe(false)
@@ -106,29 +128,49 @@ describe('usePagedList', () => {
     ['failed', () => Promise.reject(new Error('transport'))],
   ])('counts a %s first page as answered: loaded, no rows, no further page asked for', async (_, first) => {
     const load = vi.fn(first)
-    const list = usePagedList<Row>({ load })
+    const list = listOver(load)
     await list.refresh()
     expect([list.loaded.value, list.loading.value, list.rows.value]).toEqual([true, false, []])
     await list.loadMore()
     expect(load).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['rows', () => Promise.resolve(page([1], 1)), 'ready'],
+    ['no rows', () => Promise.resolve(page([], 0)), 'empty'],
+    ['a refusal', () => Promise.resolve(page([], 0, 1)), 'failed'],
+    ['a failed request', () => Promise.reject(new Error('transport')), 'failed'],
+  ] as const)('has one status: loading until answered, then %s makes it %s', async (_case, first, status) => {
+    const list = listOver(first)
+    expect(list.status.value).toBe('loading')
+    await list.refresh()
+    expect(list.status.value).toBe(status)
+  })
+
+  it('keeps its rows and stays ready when a later page fails', async () => {
+    const load = vi.fn().mockResolvedValueOnce(page([1], 2)).mockRejectedValueOnce(new Error('transport'))
+    const list = listOver(load)
+    await list.refresh()
+    await list.loadMore()
+    expect([list.status.value, list.rows.value.length]).toEqual(['ready', 1])
+  })
+
   it('reads a page count of the wrong type as the last page instead of throwing', async () => {
     const odd = { toString: 1, valueOf: 1 }
-    const list = usePagedList<Row>({ load: () => Promise.resolve({ status: 0, msg: '', data: { itemList: [{ id: 1 }], total: odd as unknown as number } }) })
+    const list = listOver(() => Promise.resolve({ status: 0, msg: '', data: { itemList: [{ id: 1 }], total: odd as unknown as number } }))
     await list.refresh()
     expect([list.rows.value.map((r) => r.id), list.total.value, list.isEnd.value, list.loaded.value]).toEqual([[1], 1, true, true])
   })
 
   it('survives a reply without a list or page count', async () => {
-    const list = usePagedList<Row>({ load: () => Promise.resolve({ status: 0, msg: '', data: null as unknown as Page<Row> }) })
+    const list = listOver(() => Promise.resolve({ status: 0, msg: '', data: null as unknown as Page<Row> }))
     await list.refresh()
     expect([list.rows.value, list.isEnd.value]).toEqual([[], true])
   })
 
   it('wires pull-down and reaching the bottom when asked', async () => {
     const load = vi.fn((p: number) => Promise.resolve(page([p], 2)))
-    const list = usePagedList<Row>({ load, pageEvents: true })
+    const list = listOver(load, { pageEvents: true })
     platform.pageHooks.pullDownRefresh[0]()
     await vi.waitFor(() => expect(platform.stopPullDownRefresh).toHaveBeenCalled())
     platform.pageHooks.reachBottom[0]()

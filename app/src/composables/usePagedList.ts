@@ -1,7 +1,6 @@
 import { computed, ref, type Ref } from 'vue'
 import type { Envelope, Page } from '@/api/envelope'
 import { request, type Outcome } from '@/api/call'
-import { pageOf, rawData } from '@/api/decode'
 import type { Operation } from '@/api/ops/define'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform'
 import type { Caller, CallOptions } from './useCall'
@@ -12,18 +11,13 @@ export type ListStatus = 'loading' | 'ready' | 'empty' | 'failed'
 /** How a screen's list is fetched and what it does with a refusal. */
 export interface PagedListOptions<Row, F extends object = object> {
   /** The list operation; its decoder gives the page. */
-  op?: Operation<F, Page<Row>>
+  op: Operation<F, Page<Row>>
   /** The request fields of one page (from 1) of `size` rows, read at every load. */
   fields?(page: number, size: number): F
   /** The screen's request helper: refusals and -1 replies get its usual reactions. */
   caller?: Caller
   /** Options of those reactions (quiet refusals, another re-login variant). */
   callOptions?: CallOptions
-  /**
-   * A list not backed by one operation: fetches one page and resolves with the
-   * reply envelope (a non-zero status goes to onRefused).
-   */
-  load?(page: number, size: number): Promise<Envelope<Page<Row>>>
   /** Rows per page; 10 unless the screen says otherwise. */
   size?: number
   /** Called with a reply whose status is not 0, after the caller's own reaction. */
@@ -36,8 +30,6 @@ export interface PagedListOptions<Row, F extends object = object> {
    */
   pageEvents?: boolean
 }
-
-const rawPage = pageOf(rawData)
 
 /**
  * One paged list: page 1 replaces the rows, later pages append, `total` is the
@@ -60,20 +52,9 @@ export function usePagedList<Row, F extends object = object>(opts: PagedListOpti
   let accepted = false
   let seq = 0
 
-  async function fetchOutcome(wanted: number): Promise<Outcome<Page<Row>>> {
-    if (opts.op) {
-      const fields = (opts.fields?.(wanted, size) ?? { page: wanted, size }) as F
-      return opts.caller ? opts.caller.outcome(opts.op, fields, opts.callOptions) : request(opts.op, fields)
-    }
-    if (!opts.load) throw new Error('usePagedList needs an op or a load')
-    try {
-      const env = await opts.load(wanted, size)
-      if (env.status === -1) return { kind: 'relogin', msg: env.msg }
-      if (env.status !== 0) return { kind: 'refused', status: env.status, msg: env.msg }
-      return { kind: 'ok', data: rawPage(env.data) as Page<Row>, msg: env.msg }
-    } catch (error) {
-      return { kind: 'failed', error, shown: true }
-    }
+  function fetchOutcome(wanted: number): Promise<Outcome<Page<Row>>> {
+    const fields = (opts.fields?.(wanted, size) ?? { page: wanted, size }) as F
+    return opts.caller ? opts.caller.outcome(opts.op, fields, opts.callOptions) : request(opts.op, fields)
   }
 
   async function fetchPage(wanted: number): Promise<void> {
