@@ -93,7 +93,18 @@ export default async function web(app: FastifyInstance): Promise<void> {
   const dist = app.config.appDist
   if (existsSync(join(dist, 'index.html'))) {
     // The build writes .br and .gz beside each text file: sent as they are to a client that accepts them.
-    await app.register(fastifyStatic, { root: dist, prefix: '/', index: false, wildcard: true, dotfiles: 'deny', preCompressed: true })
+    // The ETag alone revalidates a file, and nobody fetches parts of one: a cold start's few dozen
+    // small files are not sent last-modified and accept-ranges headers they do not need.
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      index: false,
+      wildcard: true,
+      dotfiles: 'deny',
+      preCompressed: true,
+      lastModified: false,
+      acceptRanges: false,
+    })
     // The page itself by name: the static plugin's own index lookup misses its compressed copies and answers 404.
     app.get('/', (_req, reply) => reply.sendFile('index.html'))
   } else {
