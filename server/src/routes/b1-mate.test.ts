@@ -219,7 +219,7 @@ describe('POST b1/mate/batch', () => {
     await call('POST', 'b1/append/add', { mate_id: gone, content: '删前的追加' })
     const append = srv.app.db.value<number>('SELECT id FROM appends WHERE material_id = ?', [BigInt(gone)])!
     expect((await call('POST', 'b1/mate/batch', { index: 11, mate_ids: gone })).json.status).toBe(0)
-    const tries: [ 'GET' | 'POST', string, Record<string, unknown>][] = [
+    const tries: ['GET' | 'POST', string, Record<string, unknown>][] = [
       ['GET', 'b1/mate/info', { mate_id: gone }],
       ['GET', 'b1/mate/history', { mate_id: gone, page: 1, size: 10 }],
       ['POST', 'b1/mate/edit', { ...BASE, mate_id: gone }],
@@ -229,6 +229,7 @@ describe('POST b1/mate/batch', () => {
       ['POST', 'b1/mate/add', { ...BASE, id: gone }],
       ['GET', 'b1/append/list', { mate_id: gone }],
       ['POST', 'b1/append/add', { mate_id: gone, content: '追加' }],
+      ['POST', 'b1/append/delete', { append_id: append }],
     ]
     for (const [method, path, fields] of tries) expect((await call(method, path, fields)).json, path).toMatchObject({ status: 1, data: null })
     expect(row(gone)).toMatchObject({ is_top: 0, status: 1 })
