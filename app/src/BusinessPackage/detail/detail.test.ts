@@ -121,6 +121,7 @@ describe('business detail', () => {
   it('a lost session shows ~请登录~ and then the login screen takes this one’s place', async () => {
     const s = await openDetail(DIGITS, { replies: { 'b1/mate/info': relogin() } })
     expect(s.text()).toContain('~请登录~')
+    expect(s.text()).not.toContain('重试')
     await s.advance(1000)
     expect(s.route()).toBe('pages/login/login')
   })

@@ -57,7 +57,8 @@ export function useBusinessDetail() {
     if (mine !== materialSeq) return
     stopPullDownRefresh()
     if (out.kind !== 'ok') {
-      if (!material.value) state.value = 'failed'
+      // A lost session leaves for the login screen: a retry would only ask again without one.
+      if (!material.value && out.kind !== 'relogin') state.value = 'failed'
       return
     }
     material.value = out.data
