@@ -38,7 +38,7 @@ export async function serveSyntheticList(page: Page, path: string): Promise<void
 
 /**
  * Loads the list whose element (`list`, carrying `data-rows`) is on the page
- * up to 2,000 rows, then flings through it at 4× throttling. `label` names the
+ * up to 2,000 rows, then scrolls through all of it by wheel at 4× throttling. `label` names the
  * screen in the results.
  */
 export async function scrollLongList(page: Page, list: string, label: string): Promise<BenchResult[]> {
@@ -59,26 +59,31 @@ export async function scrollLongList(page: Page, list: string, label: string): P
   await page.waitForTimeout(300)
 
   await tools.throttleCpu(page, 4)
+  // Real wheel input over the list, from its top to its end, as a hand on a
+  // mouse or trackpad gives it: the browser scrolls and paints as it would for
+  // a person, nothing is moved from script.
+  const box = await el.boundingBox()
+  if (!box) throw new Error('the list is not on screen')
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   const frames = await tools.frameTimes(page, async () => {
-    // Fling-like scrolling: 40px per frame down through the list for about four seconds.
-    await el.evaluate(
-      (e) =>
-        new Promise<void>((done) => {
-          let frames = 0
-          const step = () => {
-            e.scrollTop += 40
-            if (++frames < 240) requestAnimationFrame(step)
-            else done()
-          }
-          requestAnimationFrame(step)
-        }),
-    )
+    for (let guard = 0; guard < 5000; guard++) {
+      await page.mouse.wheel(0, 400)
+      const left = await el.evaluate((e) => e.scrollHeight - e.clientHeight - e.scrollTop)
+      if (left <= 1) break
+    }
   })
+  const reached = await el.evaluate((e) => e.scrollHeight - e.clientHeight - e.scrollTop <= 1)
+  const dom = await tools.domCounters(page)
+  // Late frames per 240 (four seconds at 60 Hz), so runs of any length compare.
+  const latePer240 = frames.frames ? (frames.late * 240) / frames.frames : 0
   return [
+    { name: `${label}wheel scroll to the end: reached`, value: reached ? 1 : 0, unit: 'yes', target: 1, floor: true },
     { name: `${label}scroll p95 frame, ${loaded} cards (4x CPU)`, value: frames.p95, unit: 'ms', target: 16.7 },
+    { name: `${label}scroll frames over one refresh, per 240 (${frames.late} of ${frames.frames})`, value: latePer240, unit: 'frames', target: 2 },
     { name: `${label}scroll p95 frame, timer reading (4x CPU)`, value: frames.p95Raw, unit: 'ms' },
-    { name: `${label}scroll frames over one refresh, of ${frames.frames}`, value: frames.late, unit: 'frames' },
     { name: `${label}scroll worst frame, ${loaded} cards (4x CPU)`, value: frames.max, unit: 'ms' },
     { name: `${label}JS heap with ${loaded} cards`, value: await tools.heapMb(page), unit: 'MB', target: 50 },
+    { name: `${label}DOM nodes with ${loaded} cards`, value: dom.nodes, unit: 'nodes' },
+    { name: `${label}event listeners with ${loaded} cards`, value: dom.listeners, unit: 'listeners' },
   ]
 }

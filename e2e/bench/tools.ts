@@ -19,6 +19,29 @@ export async function throttleCpu(page: Page, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
 }
 
+/**
+ * A phone on a slow 4G link (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s
+ * up, each at 90 % as DevTools' own preset), for everything the page loads.
+ */
+export async function slow4g(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: ((1.6 * 1024 * 1024) / 8) * 0.9,
+    uploadThroughput: ((750 * 1024) / 8) * 0.9,
+  })
+}
+
+/** What the document holds after a garbage collection: DOM nodes and event listeners (they live outside the JS heap). */
+export async function domCounters(page: Page): Promise<{ nodes: number; listeners: number }> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const c = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number }
+  return { nodes: c.nodes, listeners: c.jsEventListeners }
+}
+
 /** JS heap in use, in MB, after a garbage collection. */
 export async function heapMb(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page)
