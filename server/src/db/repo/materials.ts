@@ -7,6 +7,7 @@ import type { MaterialWire } from '@pelora/wire'
 import type { Db } from '../index'
 import { limits, pageOf, type Page } from '../../lib/envelope'
 import { likePattern, materialWire, maySee, pageRows, readMaterial, type MaterialRow } from '../../lib/materialView'
+import { pageCache } from './pageCache'
 
 export interface FeedQuery {
   /** The business whose feed it is. */
@@ -34,21 +35,50 @@ const FEED_SHOWN = `FROM materials WHERE parent_id = @business AND business_id <
 
 const prefixed = (order: string) => order.replace(/(\w+) (DESC|ASC)/g, 'm.$1 $2')
 
-/** One page of a business's feed as the user reads it; paid parts stay hidden until bought. */
+/** What every reader of a feed page sees alike: the page count and the rows (read without a reader). */
+interface SharedPage {
+  count: number
+  rows: MaterialRow[]
+}
+
+/** Read fresh for a kept page: the reader's purchase, and the counters that change all the time. */
+const LIVE_COLUMNS = `SELECT m.id, m.browse, m.order_count,
+    EXISTS (SELECT 1 FROM trades t WHERE t.material_id = m.id AND t.user_id = @user AND t.status = 1) AS is_pay
+  FROM materials m WHERE m.id IN (SELECT value FROM json_each(@ids))`
+
+/**
+ * One page of a business's feed as the user reads it; paid parts stay hidden
+ * until bought. The page itself is the same for every reader and is kept
+ * while no material or draw changes (see pageCache); the reader's purchases
+ * and the view and order counts are read for its rows each time.
+ */
 export function feedPage(db: Db, q: FeedQuery): Page<MaterialWire> {
-  const { limit, offset } = limits(q.page, q.size)
-  const params = { business: q.business, type: q.type, keyword: q.keyword, like: likePattern(q.keyword) }
-  // Without a keyword the count is the shop's running tally (one lookup); a search counts its matches.
-  const count =
-    (q.keyword === ''
-      ? db.value<number>('SELECT COALESCE(SUM(own + shown), 0) FROM feed_tallies WHERE business_id = @business AND type = @type', params)
-      : db.value<number>(`SELECT (SELECT COUNT(*) ${FEED_OWN}) + (SELECT COUNT(*) ${FEED_SHOWN})`, params)) ?? 0
-  const columns = 'SELECT id, is_top, sort, created_at'
-  const pageSql = `${columns} ${FEED_OWN} UNION ALL ${columns} ${FEED_SHOWN} ORDER BY ${FEED_ORDER} LIMIT @limit OFFSET @offset`
-  const rows = pageRows(db, pageSql, prefixed(FEED_ORDER), { ...params, user: q.user, limit, offset })
+  const key = `${q.business}|${q.type}|${q.page}|${q.size}|${q.keyword}`
+  const shared = pageCache<SharedPage>(db, 'feed').get(key, () => {
+    const { limit, offset } = limits(q.page, q.size)
+    const params = { business: q.business, type: q.type, keyword: q.keyword, like: likePattern(q.keyword) }
+    // Without a keyword the count is the shop's running tally (one lookup); a search counts its matches.
+    const count =
+      (q.keyword === ''
+        ? db.value<number>('SELECT COALESCE(SUM(own + shown), 0) FROM feed_tallies WHERE business_id = @business AND type = @type', params)
+        : db.value<number>(`SELECT (SELECT COUNT(*) ${FEED_OWN}) + (SELECT COUNT(*) ${FEED_SHOWN})`, params)) ?? 0
+    const columns = 'SELECT id, is_top, sort, created_at'
+    const pageSql = `${columns} ${FEED_OWN} UNION ALL ${columns} ${FEED_SHOWN} ORDER BY ${FEED_ORDER} LIMIT @limit OFFSET @offset`
+    return { count, rows: pageRows(db, pageSql, prefixed(FEED_ORDER), { ...params, user: 0, limit, offset }) }
+  })
+  const live = shared.rows.length
+    ? db.all<Pick<MaterialRow, 'id' | 'browse' | 'order_count' | 'is_pay'>>(LIVE_COLUMNS, {
+        ids: `[${shared.rows.map((r) => String(r.id)).join(',')}]`,
+        user: q.user,
+      })
+    : []
+  const fresh = new Map(live.map((r) => [String(r.id), r]))
   return pageOf(
-    rows.map((r) => materialWire(r, maySee(r))),
-    count,
+    shared.rows.map((kept) => {
+      const r = { ...kept, ...fresh.get(String(kept.id)) }
+      return materialWire(r, maySee(r))
+    }),
+    shared.count,
     q.size,
   )
 }

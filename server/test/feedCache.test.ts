@@ -1,0 +1,96 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { loadConfig } from '../src/config'
+import { openDb, type Db } from '../src/db/index'
+import { feedPage, recordView, type FeedQuery } from '../src/db/repo/materials'
+import { runSeeds } from '../src/seed/index'
+
+// The feed keeps its pages in memory between writes. After any write, the
+// page must read exactly as a second connection (with nothing kept) reads it.
+let dir: string
+let db: Db
+let q: FeedQuery
+let other: number
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'pelora-feed-cache-'))
+  db = openDb(join(dir, 'pelora.sqlite'))
+  runSeeds(db, loadConfig({}))
+  const shop = db.value<number>("SELECT id FROM members WHERE tel = '13900000001' AND role = 2") ?? 0
+  const user = db.value<number>("SELECT id FROM members WHERE tel = '13800000001' AND role = 1") ?? 0
+  other = db.value<number>("SELECT id FROM members WHERE tel = '13800000002' AND role = 1") ?? 0
+  q = { business: shop, type: 1, keyword: '', user, page: 1, size: 10 }
+})
+afterAll(() => {
+  db.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+/** The feed as a connection that keeps nothing reads it: a new one each time. */
+function uncached(query: FeedQuery) {
+  const reader = openDb(join(dir, 'pelora.sqlite'))
+  try {
+    return feedPage(reader, query)
+  } finally {
+    reader.close()
+  }
+}
+
+const top = () => db.value<bigint | number>(`SELECT id FROM materials WHERE business_id = ? AND type = 1 AND status = 1 AND deleted_at IS NULL
+  ORDER BY is_top DESC, sort DESC, created_at DESC, id DESC LIMIT 1`, [q.business]) ?? 0n
+const buy = (user: number, id: bigint | number) =>
+  db.run(`INSERT INTO trades (user_id, business_id, material_id, price, money, status, created_at, pay_time) VALUES (?, ?, ?, 8, 8, 1, 1, 1)`, [user, q.business, id])
+
+describe('the feed page kept in memory', () => {
+  it.each<[string, () => void]>([
+    ['a title edited', () => db.run("UPDATE materials SET title = '改过的标题' WHERE id = ?", [top()])],
+    ['a material taken off sale', () => db.run('UPDATE materials SET status = 0 WHERE id = ?', [top()])],
+    ['a price changed', () => db.run('UPDATE materials SET price = 66 WHERE id = ?', [top()])],
+    ['a material judged (the expert hit rate of other cards moves)', () => db.run('UPDATE materials SET state = 1 WHERE id = ?', [top()])],
+    ['a new pinned material', () =>
+      db.run(`INSERT INTO materials (business_id, author_id, type, date, title, price, author, is_top, sort, status, created_at, updated_at)
+        SELECT business_id, author_id, type, date, '新置顶', 9, author, 1, 99, 1, created_at + 1, updated_at FROM materials WHERE id = ?`, [top()])],
+    ['a material deleted', () => db.run('UPDATE materials SET deleted_at = 1 WHERE id = ?', [top()])],
+    ['the draw of the page\'s issue', () => {
+      const date = db.value<number>('SELECT date FROM materials WHERE id = ?', [top()])
+      db.run("INSERT OR REPLACE INTO draws (type, issue, numbers, drawn_at) VALUES (1, ?, '1,2,3', 1)", [date])
+    }],
+    ['a view counted', () => recordView(db, top(), q.user, 1)],
+    ['a purchase by the reader', () => buy(q.user, top())],
+  ])('reads as it is after %s', (_, write) => {
+    const before = feedPage(db, q)
+    feedPage(db, q) // kept now
+    write()
+    const after = feedPage(db, q)
+    expect(after).toEqual(uncached(q))
+    expect(after).not.toEqual(before)
+  })
+
+  it('shows a purchase to its buyer only', () => {
+    const unbought = feedPage(db, { ...q, user: other }).itemList.find((m) => m.is_pay === 0 && m.price > 0)
+    expect(unbought).toBeDefined()
+    const before = feedPage(db, q)
+    buy(other, unbought?.id ?? 0n)
+    expect(feedPage(db, q)).toEqual(before)
+    const theirs = feedPage(db, { ...q, user: other })
+    expect(theirs).toEqual(uncached({ ...q, user: other }))
+    expect(theirs.itemList.find((m) => m.id === unbought?.id)?.is_pay).toBe(1)
+  })
+
+  it('keeps nothing that a rolled-back write read', () => {
+    const before = feedPage(db, q)
+    expect(() =>
+      db.tx(() => {
+        db.run("UPDATE materials SET title = '不会留下' WHERE id = ?", [top()])
+        feedPage(db, q)
+        throw new Error('roll back')
+      }),
+    ).toThrow('roll back')
+    db.run("UPDATE materials SET memo = '另一次修改' WHERE id = ?", [top()])
+    const after = feedPage(db, q)
+    expect(after).toEqual(uncached(q))
+    expect(after.itemList.map((m) => m.title)).toEqual(before.itemList.map((m) => m.title))
+  })
+})
