@@ -40,7 +40,8 @@ describe('tab bars', () => {
   it.each([
     ['no pill for 0', 0, 2, undefined, undefined],
     ['3 on 消息', 3, 2, '消息', '3'],
-    ['a large count shows in full', 250, 2, '消息', '250'],
+    ['a large count reads as the row badges do', 250, 2, '消息', '99+'],
+    ['a huge count is clamped, never written in exponent form', 1e308, 2, '消息', '99+'],
     ['on the item it is given', 5, 1, '订单', '5'],
     // Counts as a reply may carry them.
     ['a wide integer', 12n as unknown as number, 2, '消息', '12'],
