@@ -1,4 +1,5 @@
 import { get } from './define'
+import type { ExpertWire, WireFields } from '@pelora/wire'
 import { pageOf, recordOf } from '../decode'
 import { textOr, wholeOr } from '@/model/values'
 
@@ -9,7 +10,7 @@ export interface Expert {
   desc: string
 }
 
-export const decodeExpert = recordOf<Expert>((r) => ({ id: wholeOr(r.id), name: textOr(r.name).trim(), desc: textOr(r.desc).trim() }))
+export const decodeExpert = recordOf<Expert>((r: WireFields<ExpertWire>) => ({ id: wholeOr(r.id), name: textOr(r.name).trim(), desc: textOr(r.desc).trim() }))
 
 /** `b1/author/list` GET: Experts: `page`, `size`, `keyword`. */
 export const b1AuthorList = get('b1/author/list', pageOf(decodeExpert)).fields<{ page: number; size: number; keyword: string }>()

@@ -1,4 +1,5 @@
 import { get, post } from './define'
+import type { AffiliationCountsWire, AffiliationWire, WireFields } from '@pelora/wire'
 import { pageOf, recordOf } from '../decode'
 import { textOr, wholeOr } from '@/model/values'
 
@@ -12,7 +13,7 @@ export interface Affiliation {
   time: string
 }
 
-export const decodeAffiliation = recordOf<Affiliation>((r) => ({
+export const decodeAffiliation = recordOf<Affiliation>((r: WireFields<AffiliationWire>) => ({
   id: wholeOr(r.id),
   business_id: wholeOr(r.business_id),
   avatar: textOr(r.avatar),
@@ -28,7 +29,7 @@ export interface AffiliationCounts {
   count2: number
 }
 
-export const decodeAffiliationCounts = recordOf<AffiliationCounts>((r) => ({ count: wholeOr(r.count), count1: wholeOr(r.count1), count2: wholeOr(r.count2) }), {
+export const decodeAffiliationCounts = recordOf<AffiliationCounts>((r: WireFields<AffiliationCountsWire>) => ({ count: wholeOr(r.count), count1: wholeOr(r.count1), count2: wholeOr(r.count2) }), {
   required: true,
 })
 

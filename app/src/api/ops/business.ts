@@ -1,4 +1,5 @@
 import { get, post } from './define'
+import type { IncomeFiguresWire, WireFields } from '@pelora/wire'
 import { pageOf, recordOf } from '../decode'
 import { decimalOr, textOr, toWhole, wholeOr } from '@/model/values'
 import { decodeVerifyFlags } from './user'
@@ -47,7 +48,7 @@ export interface IncomeFigures {
 }
 
 export const decodeIncomeFigures = recordOf<IncomeFigures>(
-  (r) => ({ total: decimalOr(r.total), today: decimalOr(r.today), yesterday: decimalOr(r.yesterday) }),
+  (r: WireFields<IncomeFiguresWire>) => ({ total: decimalOr(r.total), today: decimalOr(r.today), yesterday: decimalOr(r.yesterday) }),
   { required: true },
 )
 

@@ -1,4 +1,5 @@
 import { get, post } from './define'
+import type { CustomerWire, WireFields } from '@pelora/wire'
 import { pageOf, recordOf } from '../decode'
 import { decimalOr, textOr, wholeOr } from '@/model/values'
 import { readBusinessId, type BusinessId } from '@/store/session'
@@ -60,7 +61,7 @@ export interface Customer {
   promote_rate: number
 }
 
-export const decodeCustomer = recordOf<Customer>((r) => ({
+export const decodeCustomer = recordOf<Customer>((r: WireFields<CustomerWire>) => ({
   user_id: wholeOr(r.user_id),
   avatar: textOr(r.avatar),
   nickname: textOr(r.nickname),

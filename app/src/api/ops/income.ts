@@ -1,4 +1,5 @@
 import { get } from './define'
+import type { IncomeDayWire, IncomeTotalsWire, WireFields } from '@pelora/wire'
 import { pageOf, recordOf } from '../decode'
 import { decimalOr, textOr, wholeOr } from '@/model/values'
 
@@ -70,7 +71,7 @@ export interface IncomeDay {
   money: number
 }
 
-export const decodeIncomeDay = recordOf<IncomeDay>((r) => ({ day: textOr(r.day), money: decimalOr(r.money) }))
+export const decodeIncomeDay = recordOf<IncomeDay>((r: WireFields<IncomeDayWire>) => ({ day: textOr(r.day), money: decimalOr(r.money) }))
 
 /** The totals of one day: income, orders, refunded orders and the refunded sum. */
 export interface IncomeTotals {
@@ -81,7 +82,7 @@ export interface IncomeTotals {
 }
 
 export const decodeIncomeTotals = recordOf<IncomeTotals>(
-  (r) => ({ amount: decimalOr(r.amount), count: wholeOr(r.count), refund: wholeOr(r.refund), refund_money: decimalOr(r.refund_money) }),
+  (r: WireFields<IncomeTotalsWire>) => ({ amount: decimalOr(r.amount), count: wholeOr(r.count), refund: wholeOr(r.refund), refund_money: decimalOr(r.refund_money) }),
   { required: true },
 )
 

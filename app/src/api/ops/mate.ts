@@ -1,4 +1,5 @@
 import { get, post } from './define'
+import type { BuyerWire, WireFields } from '@pelora/wire'
 import { DecodeError, isRecord, pageOf, recordOf } from '../decode'
 import type { Page } from '../envelope'
 import { decimalOr, textOr, wholeOr } from '@/model/values'
@@ -100,7 +101,7 @@ export interface BuyerRow {
   user_id: number
 }
 
-export const decodeBuyerRow = recordOf<BuyerRow>((r) => ({
+export const decodeBuyerRow = recordOf<BuyerRow>((r: WireFields<BuyerWire>) => ({
   avatar: textOr(r.avatar),
   nickname: textOr(r.nickname),
   pay_time: textOr(r.pay_time),

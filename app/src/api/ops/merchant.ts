@@ -1,4 +1,5 @@
 import { get, post } from './define'
+import type { MerchantWire, WireFields } from '@pelora/wire'
 import { listOf, recordOf } from '../decode'
 import { decodeLoginReply } from './login'
 import { textOr, wholeOr } from '@/model/values'
@@ -10,7 +11,7 @@ export interface MerchantRow {
   username: string
 }
 
-export const decodeMerchantRow = recordOf<MerchantRow>((r) => ({ business_id: wholeOr(r.business_id), avatar: textOr(r.avatar), username: textOr(r.username) }))
+export const decodeMerchantRow = recordOf<MerchantRow>((r: WireFields<MerchantWire>) => ({ business_id: wholeOr(r.business_id), avatar: textOr(r.avatar), username: textOr(r.username) }))
 
 const merchantRows = listOf(decodeMerchantRow)
 

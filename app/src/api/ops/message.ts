@@ -1,4 +1,5 @@
 import { get, post } from './define'
+import type { PlatformMessageWire, WireFields } from '@pelora/wire'
 import { recordOf } from '../decode'
 import { textOr, toWhole } from '@/model/values'
 
@@ -9,7 +10,7 @@ export interface PlatformMessage {
   time: string
 }
 
-export const decodePlatformMessage = recordOf<PlatformMessage>((r) => ({ id: toWhole(r.id) ?? 0, content: textOr(r.content), time: textOr(r.time) }))
+export const decodePlatformMessage = recordOf<PlatformMessage>((r: WireFields<PlatformMessageWire>) => ({ id: toWhole(r.id) ?? 0, content: textOr(r.content), time: textOr(r.time) }))
 
 /** `b1/message` GET: The next platform message for the business, or none. */
 export const b1Message = get('b1/message', decodePlatformMessage)

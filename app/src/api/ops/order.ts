@@ -1,4 +1,5 @@
 import { get } from './define'
+import type { PromoterTotalsWire, SaleWire, WireFields } from '@pelora/wire'
 import { listOf, pageOf, recordOf } from '../decode'
 import { decimalOr, textOr, wholeOr } from '@/model/values'
 
@@ -20,7 +21,7 @@ export interface SaleRow {
   payment: number
 }
 
-export const decodeSaleRow = recordOf<SaleRow>((r) => ({
+export const decodeSaleRow = recordOf<SaleRow>((r: WireFields<SaleWire>) => ({
   title: textOr(r.title),
   release_time: textOr(r.release_time),
   count: wholeOr(r.count),
@@ -34,7 +35,7 @@ export interface PromoterTotals {
   fans: number
 }
 
-export const decodePromoterTotals = recordOf<PromoterTotals>((r) => ({ count: wholeOr(r.count), amount: decimalOr(r.amount), fans: wholeOr(r.fans) }), {
+export const decodePromoterTotals = recordOf<PromoterTotals>((r: WireFields<PromoterTotalsWire>) => ({ count: wholeOr(r.count), amount: decimalOr(r.amount), fans: wholeOr(r.fans) }), {
   required: true,
 })
 

@@ -1,4 +1,5 @@
 import { get } from './define'
+import type { PromotedUserWire, WireFields } from '@pelora/wire'
 import { pageOf, recordOf } from '../decode'
 import { decimalOr, textOr, toWhole, wholeOr } from '@/model/values'
 
@@ -39,7 +40,7 @@ export interface PromotedUser {
   money: number
 }
 
-export const decodePromotedUser = recordOf<PromotedUser>((r) => ({
+export const decodePromotedUser = recordOf<PromotedUser>((r: WireFields<PromotedUserWire>) => ({
   avatar: textOr(r.avatar),
   nickname: textOr(r.nickname),
   count: wholeOr(r.count),

@@ -1,4 +1,5 @@
 import { get, post } from './define'
+import type { CustomerOrderWire, CustomerTotalsWire, WireFields } from '@pelora/wire'
 import { toWideId } from '../wideId'
 import { pageOf, recordOf } from '../decode'
 import { decimalOr, textOr, wholeOr } from '@/model/values'
@@ -54,7 +55,7 @@ export interface CustomerOrder {
   pay_time: string
 }
 
-export const decodeCustomerOrder = recordOf<CustomerOrder>((r) => ({
+export const decodeCustomerOrder = recordOf<CustomerOrder>((r: WireFields<CustomerOrderWire>) => ({
   date: textOr(r.date),
   type: wholeOr(r.type),
   author_name: textOr(r.author_name),
@@ -70,7 +71,7 @@ export interface CustomerTotals {
   refund: number
 }
 
-export const decodeCustomerTotals = recordOf<CustomerTotals>((r) => ({ count: wholeOr(r.count), amount: decimalOr(r.amount), refund: decimalOr(r.refund) }), {
+export const decodeCustomerTotals = recordOf<CustomerTotals>((r: WireFields<CustomerTotalsWire>) => ({ count: wholeOr(r.count), amount: decimalOr(r.amount), refund: decimalOr(r.refund) }), {
   required: true,
 })
 

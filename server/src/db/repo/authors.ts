@@ -1,13 +1,10 @@
 // A business's experts, the names its materials are published under.
+import type { ExpertWire } from '@pelora/wire'
 import type { Db } from '../index'
 import { limits, pageOf, type Page } from '../../lib/envelope'
 import { likePattern } from '../../lib/materialView'
 
-export interface ExpertRow {
-  id: number
-  name: string
-  desc: string
-}
+export type ExpertRow = ExpertWire
 
 /** One page of the business's experts in the order they were added, optionally those whose name or description holds `keyword`. */
 export function listAuthors(db: Db, businessId: number, keyword: string, page: number, size: number): Page<ExpertRow> {

@@ -1,20 +1,14 @@
 // Affiliations between businesses: a lower business (the applicant) placed
 // under an upper one. Direction 0 lists the uppers of a business, direction 1
 // its lowers.
+import type { AffiliationCountsWire, AffiliationWire } from '@pelora/wire'
 import type { Db } from '../index'
 import { limits, pageOf, type Page } from '../../lib/envelope'
 import { formatTime } from '../../lib/time'
 
 export type Direction = 0 | 1
 
-export interface BindingRow {
-  id: number
-  business_id: number
-  avatar: string
-  username: string
-  content: string
-  time: string
-}
+export type BindingRow = AffiliationWire
 
 /** The business's column and the other side's, for one direction. */
 function sides(tag: Direction): { mine: string; other: string } {
@@ -39,7 +33,7 @@ export function listBindings(db: Db, me: number, tag: Direction, status: number,
 }
 
 /** Accepted uppers (`count`), accepted lowers (`count1`) and applications waiting for the business (`count2`). */
-export function bindingCounts(db: Db, me: number): { count: number; count1: number; count2: number } {
+export function bindingCounts(db: Db, me: number): AffiliationCountsWire {
   const n = (sql: string) => db.value<number>(sql, [me]) ?? 0
   return {
     count: n('SELECT COUNT(*) FROM bindings WHERE business_id = ? AND status = 1'),

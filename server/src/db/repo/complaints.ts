@@ -1,15 +1,10 @@
 // Complaints filed against a business, as the business reads and answers them.
+import type { ComplaintWire } from '@pelora/wire'
 import type { Db } from '../index'
 import { limits, pageOf, type Page } from '../../lib/envelope'
 import { formatTime } from '../../lib/time'
 
-export interface ComplaintView {
-  id: number
-  content: string
-  status: number
-  memo: string
-  time: string
-}
+export type ComplaintView = ComplaintWire
 
 /** Complaints the business has not answered yet. */
 export function openComplaints(db: Db, businessId: number): number {

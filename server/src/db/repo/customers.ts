@@ -1,23 +1,14 @@
 // A business's customers and promoters: the users attached to it through the
 // fans table, with the personal discount, the ban and the commission rate the
 // business keeps for each of them.
+import type { CustomerWire } from '@pelora/wire'
 import type { Db } from '../index'
 import { limits, pageOf, type Page } from '../../lib/envelope'
 import { likePattern } from '../../lib/materialView'
 import { memberCode } from '../../lib/session'
 import { formatTime } from '../../lib/time'
 
-export interface CustomerRow {
-  user_id: number
-  avatar: string
-  nickname: string
-  discount: number
-  time: string
-  last_time: string
-  code: string
-  is_blank: number
-  promote_rate: number
-}
+export type CustomerRow = CustomerWire
 
 /** One page of the business's customers (`promoters` false) or promoters, optionally by nickname. */
 export function listCustomers(db: Db, businessId: number, promoters: boolean, keyword: string, page: number, size: number): Page<CustomerRow> {

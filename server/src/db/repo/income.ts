@@ -1,6 +1,7 @@
 // What a business earned: totals for the dashboard, income by day and the
 // paid (and refunded) orders of one day. Every sum is worked out here from the
 // shares fixed on the trades at payment; nothing is taken from the client.
+import type { IncomeDayWire, IncomeFiguresWire, IncomeTotalsWire } from '@pelora/wire'
 import type { Db } from '../index'
 import { limits, pageOf, type Page } from '../../lib/envelope'
 import { dayStart, formatTime, parseDay } from '../../lib/time'
@@ -11,7 +12,7 @@ const DAY = 86400
 const round2 = (n: number) => Math.round(n * 100) / 100
 
 /** Accumulated, today's and yesterday's income (the business's share of paid orders). */
-export function incomeTotals(db: Db, businessId: number, now: number): { total: number; today: number; yesterday: number } {
+export function incomeTotals(db: Db, businessId: number, now: number): IncomeFiguresWire {
   const today = dayStart(now)
   const sum = (from: number, to: number) =>
     db.value<number>('SELECT COALESCE(SUM(business_money), 0) FROM trades WHERE business_id = ? AND status = 1 AND pay_time >= ? AND pay_time < ?', [
@@ -23,10 +24,10 @@ export function incomeTotals(db: Db, businessId: number, now: number): { total: 
 }
 
 /** Income by day, newest first. */
-export function incomeDays(db: Db, businessId: number, page: number, size: number): Page<{ day: string; money: number }> {
+export function incomeDays(db: Db, businessId: number, page: number, size: number): Page<IncomeDayWire> {
   const { limit, offset } = limits(page, size)
   const count = db.value<number>('SELECT COUNT(*) FROM business_income_days WHERE business_id = ?', [businessId]) ?? 0
-  const rows = db.all<{ day: string; money: number }>(
+  const rows = db.all<IncomeDayWire>(
     'SELECT day, money FROM business_income_days WHERE business_id = ? ORDER BY day DESC LIMIT ? OFFSET ?',
     [businessId, limit, offset],
   )
@@ -34,7 +35,7 @@ export function incomeDays(db: Db, businessId: number, page: number, size: numbe
 }
 
 /** The totals of one day ("YYYY-MM-DD"); a day without orders has zeros. */
-export function incomeOfDay(db: Db, businessId: number, day: string): { amount: number; count: number; refund: number; refund_money: number } {
+export function incomeOfDay(db: Db, businessId: number, day: string): IncomeTotalsWire {
   const row = db.get<{ money: number; count: number; refund: number; refund_money: number }>(
     'SELECT money, count, refund, refund_money FROM business_income_days WHERE business_id = ? AND day = ?',
     [businessId, day],

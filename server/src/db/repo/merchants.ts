@@ -1,13 +1,10 @@
 // Business accounts remembered on a phone for switching. One phone (`device`)
 // may hold several groups; a group is its owner plus the accounts it added.
 // A business reaches a group only while it belongs to it.
+import type { MerchantWire } from '@pelora/wire'
 import type { Db } from '../index'
 
-export interface MerchantRow {
-  business_id: number
-  avatar: string
-  username: string
-}
+export type MerchantRow = MerchantWire
 
 /** The owners of the groups on `device` that `me` belongs to. */
 function groupsOf(db: Db, device: string, me: number): number[] {

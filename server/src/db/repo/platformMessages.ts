@@ -1,12 +1,13 @@
 // Messages of the platform to businesses: addressed to one business or to all
 // of them, offered until the business confirms it has read each one.
+import type { PlatformMessageWire } from '@pelora/wire'
 import type { Db } from '../index'
 import { formatTime } from '../../lib/time'
 
 const FOR_BUSINESS = '(pm.business_id = @business OR pm.business_id IS NULL)'
 
 /** The oldest message the business has not confirmed yet, or undefined. */
-export function unreadMessage(db: Db, businessId: number): { id: number; content: string; time: string } | undefined {
+export function unreadMessage(db: Db, businessId: number): PlatformMessageWire | undefined {
   const row = db.get<{ id: number; content: string; created_at: number }>(
     `SELECT pm.id, pm.content, pm.created_at FROM platform_messages pm
      WHERE ${FOR_BUSINESS}

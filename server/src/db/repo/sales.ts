@@ -2,6 +2,7 @@
 // materials over a time range, who bought or viewed one material, what one
 // customer bought and whom one promoter brought in. Sums come from the trades
 // as the server fixed them at payment.
+import type { BuyerWire, CustomerOrderWire, CustomerTotalsWire, PromotedUserWire, PromoterTotalsWire, SaleWire } from '@pelora/wire'
 import type { Db } from '../index'
 import { limits, pageOf, type Page } from '../../lib/envelope'
 import { likePattern } from '../../lib/materialView'
@@ -22,7 +23,7 @@ export function parseDateTime(text: string): number | undefined {
 }
 
 /** The business's materials by paid sales between `from` and `to` (inclusive), most sold first. */
-export function salesRanking(db: Db, businessId: number, from: number, to: number, page: number, size: number) {
+export function salesRanking(db: Db, businessId: number, from: number, to: number, page: number, size: number): Page<SaleWire> {
   const { limit, offset } = limits(page, size)
   const where = 't.business_id = ? AND t.status = 1 AND t.pay_time BETWEEN ? AND ?'
   const params = [businessId, from, to]
@@ -40,15 +41,7 @@ export function salesRanking(db: Db, businessId: number, from: number, to: numbe
   )
 }
 
-export interface BuyerRow {
-  avatar: string
-  nickname: string
-  pay_time: string
-  payment: number
-  business_money: number
-  order_id: bigint | number
-  user_id: number
-}
+export type BuyerRow = BuyerWire
 
 /** The paid purchases of one material, latest first. */
 export function materialBuyers(db: Db, materialId: bigint, page: number, size: number): Page<BuyerRow> {
@@ -68,7 +61,7 @@ export function materialBuyers(db: Db, materialId: bigint, page: number, size: n
 }
 
 /** The readers of one material, latest view first, with what each paid for it (0 when nothing). */
-export function materialViewers(db: Db, materialId: bigint, page: number, size: number) {
+export function materialViewers(db: Db, materialId: bigint, page: number, size: number): Page<BuyerWire> {
   const { limit, offset } = limits(page, size)
   const count = db.value<number>('SELECT COUNT(*) FROM material_views WHERE material_id = ?', [materialId]) ?? 0
   const rows = db.all<{ avatar: string; nickname: string; last_time: number; payment: number; business_money: number; user_id: number }>(
@@ -109,7 +102,7 @@ export function refundOrder(db: Db, businessId: number, orderId: bigint, materia
 const CUSTOMER_TRADES = 't.business_id = ? AND t.user_id = ? AND t.status IN (1, -1)'
 
 /** One customer's paid and refunded orders with the business, latest first. */
-export function customerOrders(db: Db, businessId: number, userId: number, page: number, size: number) {
+export function customerOrders(db: Db, businessId: number, userId: number, page: number, size: number): Page<CustomerOrderWire> {
   const { limit, offset } = limits(page, size)
   const count = db.value<number>(`SELECT COUNT(*) FROM trades t WHERE ${CUSTOMER_TRADES}`, [businessId, userId]) ?? 0
   const rows = db.all<{ date: number; type: number; author_name: string; title: string; payment: number; paid: number }>(
@@ -125,7 +118,7 @@ export function customerOrders(db: Db, businessId: number, userId: number, page:
 }
 
 /** A customer's order count, order sum and refunded sum with the business. */
-export function customerTotals(db: Db, businessId: number, userId: number): { count: number; amount: number; refund: number } {
+export function customerTotals(db: Db, businessId: number, userId: number): CustomerTotalsWire {
   const r = db.get<{ count: number; amount: number; refund: number }>(
     `SELECT COUNT(*) AS count, COALESCE(SUM(t.money), 0) AS amount, COALESCE(SUM(CASE WHEN t.status = -1 THEN t.money ELSE 0 END), 0) AS refund
      FROM trades t WHERE ${CUSTOMER_TRADES}`,
@@ -135,7 +128,7 @@ export function customerTotals(db: Db, businessId: number, userId: number): { co
 }
 
 /** What a promoter brought the business: paid orders through it, their sum and the users it invited. */
-export function promoterTotals(db: Db, businessId: number, parentId: number): { count: number; amount: number; fans: number } {
+export function promoterTotals(db: Db, businessId: number, parentId: number): PromoterTotalsWire {
   const t = db.get<{ count: number; amount: number }>(
     'SELECT COUNT(*) AS count, COALESCE(SUM(money), 0) AS amount FROM trades WHERE business_id = ? AND parent_id = ? AND status = 1',
     [businessId, parentId],
@@ -145,7 +138,7 @@ export function promoterTotals(db: Db, businessId: number, parentId: number): { 
 }
 
 /** The users a promoter invited to the business, by nickname, with their paid orders and spending there. */
-export function promotedUsers(db: Db, businessId: number, parentId: number, keyword: string, page: number, size: number) {
+export function promotedUsers(db: Db, businessId: number, parentId: number, keyword: string, page: number, size: number): Page<PromotedUserWire> {
   const { limit, offset } = limits(page, size)
   const like = likePattern(keyword)
   const where = `i.business_id = ? AND i.parent_id = ? AND (? = '' OR u.nickname LIKE ? ESCAPE '\\' OR u.username LIKE ? ESCAPE '\\')`
