@@ -58,6 +58,18 @@ describe('batch selection', () => {
     expect(s.text()).toContain('全选【10条/20条】')
   })
 
+  it.each([['.ardo-material__author'], ['.ardo-material__tags'], ['.ardo-material__see'], ['.ardo-material__order']])('a tap on %s picks the card, a second one drops it', async (part) => {
+    const s = await openBatch(7, '批量红标', {
+      replies: { 'b1/mate/list': page([{ id: idOf(1, 1, 0), type: 1, date: 2026100, title: 't', author: '李半仙', see: 3, browse: 1, buy: 2, order: 1, memo: '稳' }], 1) },
+    })
+    await cards(s)[0].find(part).trigger('click')
+    await s.settle()
+    expect(s.text()).toContain('全选【1条/1条】')
+    await cards(s)[0].find(part).trigger('click')
+    await s.settle()
+    expect(s.text()).toContain('全选【0条/1条】')
+  })
+
   it.each([['a pull-down', (s: Screen) => s.fire('pullDownRefresh')], ['coming back to the page', (s: Screen) => s.fire('show')], ['another tab', (s: Screen) => s.tap('体彩')]])(
     '%s clears the selection',
     async (_name, act) => {
