@@ -41,6 +41,9 @@ interface SharedPage {
   rows: MaterialRow[]
 }
 
+/** What decides whether a reader may see a material's paid part, besides the purchase. */
+const pick = (r: MaterialRow) => ({ is_public: r.is_public, price: r.price, lottery: r.lottery })
+
 /** Read fresh for a kept page: the reader's purchase, and the counters that change all the time. */
 const LIVE_COLUMNS = `SELECT m.id, m.browse, m.order_count,
     EXISTS (SELECT 1 FROM trades t WHERE t.material_id = m.id AND t.user_id = @user AND t.status = 1) AS is_pay
@@ -75,8 +78,13 @@ export function feedPage(db: Db, q: FeedQuery): Page<MaterialWire> {
   const fresh = new Map(live.map((r) => [String(r.id), r]))
   return pageOf(
     shared.rows.map((kept) => {
-      const r = { ...kept, ...fresh.get(String(kept.id)) }
-      return materialWire(r, maySee(r))
+      // The kept row is left as it is (a copy of a row this wide costs more than the rest of the page).
+      const now = fresh.get(String(kept.id)) ?? kept
+      const wire = materialWire(kept, maySee({ ...pick(kept), is_pay: now.is_pay }))
+      wire.browse = now.browse
+      wire.order = now.order_count
+      wire.is_pay = now.is_pay ? 1 : 0
+      return wire
     }),
     shared.count,
     q.size,
