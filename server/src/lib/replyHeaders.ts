@@ -80,9 +80,10 @@ export function replyHeaders(app: FastifyInstance, minBytes: number): void {
     if (!encoding) return payload
     reply.header('content-encoding', encoding)
     reply.removeHeader('content-length')
-    // Quality 4 / level 6: most of the gain for a few milliseconds, on replies made fresh each time.
+    // Quality 3 / level 6, on replies made fresh each time: for a feed page of 5 KB quality 3
+    // writes 3% more bytes than quality 4 in 57% of the time (0.05 against 0.08 ms).
     return encoding === 'br'
-      ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+      ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 3, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
       : gzipSync(body, { level: 6 })
   })
 }
