@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { getStorage, setStorage } from '@/platform'
-import { ok, openScreen, refuse, relogin } from '@/testing'
+import { httpStatus, ok, openScreen, refuse, relogin } from '@/testing'
 import { cacheText } from './useSetting'
 
 const SETTING = 'pages/setting/setting'
@@ -88,9 +88,16 @@ describe('version check', () => {
     expect(s.text().includes('立即更新')).toBe(offered)
   })
 
-  it('a refused check says so', async () => {
-    const s = await openScreen(SETTING, {}, { session: SESSION, replies: { 'c1/update': refuse('x') } })
+  it.each([
+    ['a refusal', refuse('x')],
+    ['an HTTP error', httpStatus(500)],
+    ['a record without versions', ok({ app_apk: '/x.apk' })],
+    ['a version that is no number', ok({ version_number: 'abc', ios_version_number: 'abc' })],
+  ])('%s reads as a failed check, never as the latest version', async (_what, reply) => {
+    const s = await openScreen(SETTING, {}, { session: SESSION, replies: { 'c1/update': reply } })
     await s.tap('版本更新')
     expect(s.text()).toContain('版本检测失败!')
+    expect(s.text()).not.toContain('恭喜,已是最新版本！')
+    expect(s.text()).not.toContain('立即更新')
   })
 })

@@ -50,11 +50,14 @@ export function useSetting() {
     void run(async () => {
       const out = await request(c1Update)
       if (out.kind !== 'ok') {
-        if (out.kind !== 'failed') showToast('版本检测失败!')
+        // A failure the request layer has already announced needs no second word.
+        if (out.kind !== 'failed' || !out.shown) showToast('版本检测失败!')
         return
       }
       const android = SystemInfo.platform === 'android'
       const latest = wholeNumber(android ? out.data.version_number : out.data.ios_version_number)
+      // A reply without a version is a failed check, never "already the latest".
+      if (Number.isNaN(latest)) return showToast('版本检测失败!')
       if (native.value < latest) {
         newVersion.value = latest
         packageUrl.value = android ? (out.data.app_apk ?? '') : ''
