@@ -103,6 +103,33 @@ describe('ownership refusals', () => {
   })
 })
 
+describe('each list of the account holds the caller\'s own rows only', () => {
+  // The first user has invitations, commission days and follows; the second asks for them by
+  // every id a request could name, and still reads only its own (SQL says what they are).
+  const sneaky = () => ({ user_id: first.id, parent_id: first.id, member_id: first.id })
+  it.each([
+    ['v1/promote/user', { page: 1, size: 100, keyword: '', type: 2 }, (r: Page<{ code: string }>) => r.itemList.map((u) => u.code).sort(),
+      (id: number) => srv.app.db.all<{ id: number }>('SELECT user_id AS id FROM invitations WHERE parent_id = ?', [id]).map((u) => `Z${String(u.id).padStart(5, '0')}`).sort()],
+    ['v1/promote/static', {}, (r: { all: number }) => r.all,
+      (id: number) => srv.app.db.value<number>('SELECT COUNT(*) FROM invitations WHERE parent_id = ?', [id])],
+    ['v1/income/days', { page: 1, size: 100 }, (r: Page<{ day: string }>) => r.itemList.map((d) => d.day),
+      (id: number) => srv.app.db.all<{ day: string }>('SELECT day FROM promoter_income_days WHERE user_id = ? ORDER BY day DESC', [id]).map((d) => d.day)],
+    ['v1/income/static', {}, (r: number) => r,
+      (id: number) => Math.round((srv.app.db.value<number>('SELECT COALESCE(SUM(parent_money), 0) FROM trades WHERE parent_id = ? AND status = 1', [id]) ?? 0) * 100) / 100],
+    ['v1/fans/list', { page: 1, size: 100, keyword: '' }, (r: Page<{ business_id: number }>) => r.itemList.map((b) => b.business_id).sort(),
+      (id: number) => srv.app.db.all<{ b: number }>('SELECT business_id AS b FROM fans WHERE user_id = ? AND followed = 1', [id]).map((f) => f.b).sort()],
+  ] as [string, Record<string, unknown>, (data: never) => unknown, (id: number) => unknown][])('%s', async (path, fields, read, own) => {
+    const firstRows = read((await as<never>(first, 'GET', path, fields)).json.data)
+    expect(firstRows).toEqual(own(first.id))
+    expect(firstRows).not.toEqual(own(second.id))
+    const r = await as<never>(second, 'GET', path, { ...fields, ...sneaky() })
+    // Either the stray ids are refused, or they are ignored and the caller's own rows come back.
+    if (r.json.status === 0) expect(read(r.json.data)).toEqual(own(second.id))
+    else expect(r.json.status).toBe(1)
+    expect(read((await as<never>(second, 'GET', path, fields)).json.data)).toEqual(own(second.id))
+  })
+})
+
 describe('v1/fans and v1/business/list', () => {
   it('finds a business by name, follows it without approval, makes it the default and unfollows it', async () => {
     const found = await as<Page<{ id: number; username: string }>>(second, 'GET', 'v1/business/list', { keyword: '红星' })

@@ -3,6 +3,7 @@
 // server computed; plus real-name, the settlement card and the shop application.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { build, SMS_CODE, type TestServer } from '../../test/helpers'
+import { qrPng } from '../lib/qrcode'
 
 let srv: TestServer
 let promoter: { token: string; id: number }
@@ -30,6 +31,8 @@ describe('promotion link → invited user → commission', () => {
     const png = await srv.app.inject({ method: 'GET', url: new URL(qr.json.data.codeUrl).pathname })
     expect(png.headers['content-type']).toBe('image/png')
     expect(png.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+    // The picture is the code of the link itself, as the encoder draws it for that text.
+    expect(png.rawPayload.equals(await qrPng(qr.json.data.wapUrl))).toBe(true)
 
     const page = await srv.app.inject({ method: 'GET', url: `/promote/${code}` })
     expect(page.body).toContain('陈小鱼 邀请您关注')
