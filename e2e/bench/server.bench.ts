@@ -145,19 +145,31 @@ async function loadRound(sandbox: Sandbox, session: Session, fields: Record<stri
   return { rps: times.length / wall, p50: at(times, 0.5), p99: at(times, 0.99), errors, serverCores, load }
 }
 
-/** Median wait for page 1 of the feed, one request at a time. */
-async function pageOneMs(sandbox: Sandbox, requests = 400): Promise<{ median: number; p95: number }> {
+/**
+ * Median wait for page 1 of the feed, one request at a time. With `rebuild`
+ * every request finds no page kept: the bench bumps the feed's generation
+ * (as any write to materials does) before each one, so the page is built anew.
+ */
+async function pageOneMs(sandbox: Sandbox, rebuild: boolean, requests = 400): Promise<{ median: number; p95: number }> {
   const session = await sessionFor(sandbox.url, 'user')
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
   const base = new URL(sandbox.url)
+  const db = new Database(join(sandbox.dataDir, 'pelora.sqlite'))
+  db.pragma('busy_timeout = 5000')
+  const bump = db.prepare('UPDATE feed_generation SET n = n + 1 WHERE id = 1')
   const fields = { page: 1, size: 10, type: 1 }
   const times: number[] = []
-  for (let i = 0; i < requests + 50; i++) {
-    const call = await signedGet(agent, base, 'v1/mate/list', fields, session, 'bench-page-one')
-    if (!call.ok) throw new Error('v1/mate/list refused during the page-1 measure')
-    if (i >= 50) times.push(call.ms) // the first ones warm the statement cache and the page cache
+  try {
+    for (let i = 0; i < requests + 50; i++) {
+      if (rebuild) bump.run()
+      const call = await signedGet(agent, base, 'v1/mate/list', fields, session, 'bench-page-one')
+      if (!call.ok) throw new Error('v1/mate/list refused during the page-1 measure')
+      if (i >= 50) times.push(call.ms) // the first ones warm the statement cache and the page cache
+    }
+  } finally {
+    db.close()
+    agent.destroy()
   }
-  agent.destroy()
   return { median: at(times, 0.5), p95: at(times, 0.95) }
 }
 
@@ -190,18 +202,21 @@ function profileSummary(file: string, top = 25): string[] {
 /** Page 1 at 1× and 100×, and the throughput at 100 connections. */
 async function serverFigures(): Promise<BenchResult[]> {
   const results: BenchResult[] = []
-  const pages: Record<number, { median: number; p95: number }> = {}
+  const built: Record<number, number> = {}
   for (const scale of [1, 100]) {
     const sandbox = await scaledSandbox(scale)
     try {
-      pages[scale] = await pageOneMs(sandbox)
+      const fresh = await pageOneMs(sandbox, true)
+      const kept = await pageOneMs(sandbox, false)
+      built[scale] = fresh.median
+      results.push({ name: `v1/mate/list page 1, ${scale}x seed, built anew (median of 400)`, value: fresh.median, unit: 'ms' })
+      results.push({ name: `v1/mate/list page 1, ${scale}x seed, built anew (p95 of 400)`, value: fresh.p95, unit: 'ms' })
+      results.push({ name: `v1/mate/list page 1, ${scale}x seed, page kept (median of 400)`, value: kept.median, unit: 'ms' })
     } finally {
       await sandbox.stop()
     }
-    results.push({ name: `v1/mate/list page 1, ${scale}x seed (median of 400)`, value: pages[scale].median, unit: 'ms' })
-    results.push({ name: `v1/mate/list page 1, ${scale}x seed (p95 of 400)`, value: pages[scale].p95, unit: 'ms' })
   }
-  results.push({ name: 'v1/mate/list page 1: 100x time / 1x time', value: pages[100].median / pages[1].median, unit: 'x', target: 3 })
+  results.push({ name: 'v1/mate/list page 1 built anew: 100x time / 1x time', value: built[100] / built[1], unit: 'x', target: 3 })
 
   const profiling = process.env.BENCH_CPU_PROF === '1'
   const before = profiling ? new Set(safeList(PROFILE_DIR)) : new Set<string>()
