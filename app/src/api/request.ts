@@ -3,6 +3,7 @@
 // looks at the envelope's status; each screen decides what 0, -1 and the rest
 // mean for it.
 import { httpRequest, showToast } from '@/platform'
+import { beginRequest } from '@/platform/http'
 import { networkState, OFFLINE_TEXT } from '@/platform/network'
 import { settings } from '@/settings'
 import { deviceId } from './device'
@@ -60,6 +61,16 @@ export async function apiRequest<T = unknown>(
   method: 'get' | 'post',
   data?: Record<string, unknown>,
 ): Promise<Envelope<T>> {
+  // Under way from here, signing included: start-up work waits for the first screen's requests.
+  const end = beginRequest()
+  try {
+    return await signedCall<T>(path, method, data)
+  } finally {
+    end()
+  }
+}
+
+async function signedCall<T>(path: string, method: 'get' | 'post', data?: Record<string, unknown>): Promise<Envelope<T>> {
   const verb = method === 'post' ? 'POST' : 'GET'
   const fields = encodePairs(fieldPairs(data))
   const url = verb === 'GET' && fields ? `${apiUrl(path)}?${fields}` : apiUrl(path)

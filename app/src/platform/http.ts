@@ -41,6 +41,26 @@ export function setHttpTransport(fn?: HttpTransport): void {
 let inFlight = 0
 let quietWaiters: (() => void)[] = []
 
+/**
+ * Counts one request as under way from now until the returned call; a caller
+ * that prepares its request first (signing) begins before preparing, so a
+ * quiet moment is never reported while a request is still being written.
+ */
+export function beginRequest(): () => void {
+  inFlight += 1
+  let ended = false
+  return () => {
+    if (ended) return
+    ended = true
+    inFlight -= 1
+    if (inFlight === 0) {
+      const waiting = quietWaiters
+      quietWaiters = []
+      for (const w of waiting) w()
+    }
+  }
+}
+
 /** Resolves once no request is under way (start-up work that should not compete with the first screen's). */
 export function httpQuiet(): Promise<void> {
   if (inFlight === 0) return Promise.resolve()
@@ -49,16 +69,11 @@ export function httpQuiet(): Promise<void> {
 
 /** One request; rejects with `{ errMsg }` when nothing came back or the time-out passed. */
 export async function httpRequest(o: HttpRequestOptions): Promise<HttpResponse> {
-  inFlight += 1
+  const end = beginRequest()
   try {
     return await send(o)
   } finally {
-    inFlight -= 1
-    if (inFlight === 0) {
-      const waiting = quietWaiters
-      quietWaiters = []
-      for (const w of waiting) w()
-    }
+    end()
   }
 }
 
