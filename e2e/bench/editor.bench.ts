@@ -5,18 +5,17 @@ import type { BenchContext } from './run'
 import type { BenchResult } from './tools'
 
 // Set before the app runs: for every tap on a ball, the time from the finger's
-// lift to the end of the first frame painted after the ball changed look.
-// The frame's own rAF runs before its paint; a message posted from there
-// arrives once the paint is done.
+// lift (the pointerup's own time stamp, taken when the input reached the
+// browser) to the end of the first frame painted after the ball changed look.
+// The watch starts at the lift, whether the grid answers the lift itself or
+// the click that follows it. The frame's own rAF runs before its paint; a
+// message posted from there arrives once the paint is done.
 const TAP_PROBE = `(() => {
   window.__taps = []
-  let up = 0
-  document.addEventListener('pointerup', (e) => { up = e.timeStamp }, true)
-  document.addEventListener('click', (e) => {
+  document.addEventListener('pointerup', (e) => {
     const ball = e.target instanceof Element ? e.target.closest('.ball-grid__ball') : null
     if (!ball) return
-    const start = up || e.timeStamp
-    up = 0
+    const start = e.timeStamp
     const wasOn = ball.classList.contains('is-on')
     const obs = new MutationObserver(() => {
       if (ball.classList.contains('is-on') === wasOn) return
@@ -69,6 +68,7 @@ export default async function editor(ctx: BenchContext): Promise<BenchResult[]> 
   await context.close()
   return [
     { name: '快乐8 ball tap to repainted selection, p95 (4x CPU)', value: percentile(times, 95), unit: 'ms', target: 16 },
+    { name: '快乐8 ball tap to repainted selection, median (4x CPU)', value: percentile(times, 50), unit: 'ms' },
     { name: '快乐8 ball tap to repainted selection, max (4x CPU)', value: Math.max(...times), unit: 'ms' },
   ]
 }

@@ -60,6 +60,50 @@ describe('NimboEight', () => {
     expect(picked(numbers)).toEqual([5])
   })
 
+  describe('a finger on a ball', () => {
+    const ball = (w: ReturnType<typeof mount>, i: number) => w.findAll('.nimbo-eight__ball')[i]
+    const tapped = (w: ReturnType<typeof mount>) => (w.emitted('update:numbers') ?? []).map((e) => picked(e[0] as NumberBall[]))
+
+    it('takes the tap when it lifts, and lets the click the browser makes of it pass', async () => {
+      const w = mount(NimboEight, { props: { numbers: grid() } })
+      await ball(w, 4).trigger('pointerdown', { isPrimary: true, pointerType: 'touch' })
+      await ball(w, 4).trigger('pointerup', { isPrimary: true, pointerType: 'touch' })
+      expect(tapped(w)).toEqual([[5]])
+      await ball(w, 4).trigger('click')
+      expect(tapped(w)).toEqual([[5]])
+      // The next tap is a tap of its own.
+      await ball(w, 6).trigger('pointerdown', { isPrimary: true, pointerType: 'touch' })
+      await ball(w, 6).trigger('pointerup', { isPrimary: true, pointerType: 'touch' })
+      expect(tapped(w)).toEqual([[5], [7]])
+    })
+
+    it.each([
+      ['lifts on another ball', async (w: ReturnType<typeof mount>) => ball(w, 2).trigger('pointerup', { isPrimary: true })],
+      ['turns into a scroll', async (w: ReturnType<typeof mount>) => {
+        await ball(w, 1).trigger('pointercancel')
+        await ball(w, 1).trigger('pointerup', { isPrimary: true })
+      }],
+    ])('picks nothing when it %s', async (_, after) => {
+      const w = mount(NimboEight, { props: { numbers: grid() } })
+      await ball(w, 1).trigger('pointerdown', { isPrimary: true, pointerType: 'touch' })
+      await after(w)
+      expect(w.emitted('update:numbers')).toBeUndefined()
+    })
+
+    it('stops the mouse events and click of a touch it took at the lift', async () => {
+      const w = mount(NimboEight, { props: { numbers: grid() } })
+      await ball(w, 0).trigger('pointerdown', { isPrimary: true, pointerType: 'touch' })
+      await ball(w, 0).trigger('pointerup', { isPrimary: true, pointerType: 'touch' })
+      const end = new Event('touchend', { bubbles: true, cancelable: true })
+      ball(w, 0).element.dispatchEvent(end)
+      expect(end.defaultPrevented).toBe(true)
+      // A touch it did not take keeps its click.
+      const other = new Event('touchend', { bubbles: true, cancelable: true })
+      ball(w, 0).element.dispatchEvent(other)
+      expect(other.defaultPrevented).toBe(false)
+    })
+  })
+
   it('disabled ignores taps but not the zone buttons', async () => {
     const w = mount(NimboEight, { props: { numbers: grid(), disabled: true } })
     await w.findAll('.nimbo-eight__ball')[0].trigger('click')
