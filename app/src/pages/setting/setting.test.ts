@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { getStorage, setStorage } from '@/platform'
-import { httpStatus, ok, openScreen, refuse, relogin } from '@/testing'
+import { hold, httpStatus, ok, openScreen, refuse, relogin } from '@/testing'
 import { cacheText } from './useSetting'
 
 const SETTING = 'pages/setting/setting'
@@ -59,6 +59,17 @@ describe('logout and clearing the cache', () => {
     await s.tap('同意')
     expect(s.server.sent('c1/logout')).toHaveLength(1)
     expect([getStorage('token'), getStorage('member'), getStorage('type'), getStorage('business_id')]).toEqual([undefined, undefined, 1, 4])
+    await s.advance(1000)
+    expect(s.route()).toBe('pages/login/login')
+  })
+
+  it('logout does not wait for the server: a reply that never comes still ends the session at once', async () => {
+    const s = await openScreen(SETTING, {}, { session: SESSION, replies: { 'c1/logout': hold(ok()) } })
+    await s.tap('退出登录')
+    await s.tap('同意')
+    expect(s.server.sent('c1/logout')[0].headers.Authorization).toBe('tok')
+    expect(getStorage('token')).toBeUndefined()
+    expect(s.text()).toContain('退出成功')
     await s.advance(1000)
     expect(s.route()).toBe('pages/login/login')
   })

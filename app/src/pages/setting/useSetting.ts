@@ -98,12 +98,12 @@ export function useSetting() {
   }
 
   function logout(): void {
-    void run(async () => {
-      // Best effort: the token ends on the server too when it can be reached.
-      await request(c1Logout, {})
-      endSession({ keepType: true })
-      showToast('退出成功', () => void redirect('pages/login/login'))
-    })
+    // The token ends on the server too when it can be reached, but the device does not wait
+    // for that: a slow or unreachable server must not hold the user on this screen. The
+    // request has taken the token into its headers before the session ends.
+    void request(c1Logout, {})
+    endSession({ keepType: true })
+    showToast('退出成功', () => void redirect('pages/login/login'))
   }
 
   const openDocument = (route: RoutePath) => void open(route)
