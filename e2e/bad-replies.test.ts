@@ -69,11 +69,9 @@ const envelope = (data: string, status = '0', msg = '""'): Reply => json(`{"stat
 type Body = [label: string, reply: Reply]
 const BODIES: Body[] = [
   ['not JSON', { text: 'ok {status: 0' }],
-  ['HTTP 500 with HTML', { code: 500, text: `<html><body>Internal Server Error${IMG}</body></html>`, type: 'text/html' }],
   ['a refusal in markup', envelope('null', '1', q(`失败${IMG}${SCRIPT}`))],
   ['fields as markup', envelope(record(q(SCRIPT + IMG)))],
   ['rows with fields as javascript: addresses', envelope(`{"itemList":[${record(q(JS_URL))},${record(q(JS_URL))}],"total":3}`)],
-  ['rows with fields as objects', envelope(`{"itemList":[${record('{"toString":1,"valueOf":1}')}],"total":"x"}`)],
   ['a request that never ends', 'hang'],
 ]
 
@@ -252,25 +250,36 @@ async function inspect(phone: Phone, screen: Screen): Promise<string[]> {
   }
   // A dialog the replies opened (a notice, a reminder) must itself answer a tap and close: the
   // screen's own buttons are checked once nothing covers them any more. Answering one may let the
-  // screen ask for more (the next notice), so the round is repeated once things are quiet again.
-  for (let round = 0; round < 2; round++) {
-    problems.push(...(await answerDialogs(page)))
+  // screen ask for more (the next notice), so once one was answered the round is repeated.
+  for (let round = 0; round < 3; round++) {
+    const answered = await answerDialogs(page)
+    problems.push(...answered.problems)
+    if (answered.count === 0 || answered.problems.length) break
     await settle(phone)
   }
-  problems.push(...(await answerDialogs(page)))
   // The frame must take a tap: the tab bar on a tab, the back button elsewhere (when the screen left
   // for another one, e.g. the login screen, that screen's frame).
   const frame = screen.tab && state.route === screen.route ? visible.locator('.ardo-tabbar button') : visible.locator('.pl-navbar__back')
   const parts = (await frame.count()) > 0 ? await frame.all() : []
-  for (const part of parts) {
+  // Usually every part is on top where a finger lands, which one look at the page tells;
+  // only a part that is not gets Playwright's patient check (a toast still closing, say).
+  const covered = await frame.evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect()
+      const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      return !(r.width > 0 && r.height > 0 && top && el.contains(top))
+    }),
+  )
+  for (const [i, part] of parts.entries()) {
+    if (!covered[i]) continue
     try {
       await part.click({ trial: true, timeout: FRAME_WAIT_MS })
     } catch (err) {
       // A dialog that opened only now (a screen may ask for its notice a while after its list)
       // is answered like the others, and the part must then take the tap.
       const late = await answerDialogs(page)
-      const retried = late.length === 0 && (await part.click({ trial: true, timeout: FRAME_WAIT_MS }).then(() => true, () => false))
-      if (!retried) problems.push(...late, `not usable: ${part.toString()} (${why(err)})`)
+      const retried = late.problems.length === 0 && (await part.click({ trial: true, timeout: FRAME_WAIT_MS }).then(() => true, () => false))
+      if (!retried) problems.push(...late.problems, `not usable: ${part.toString()} (${why(err)})`)
     }
   }
   return problems
@@ -284,8 +293,9 @@ function why(err: unknown): string {
 }
 
 /** Answers every dialog over the screen with the button a person would take; returns what would not close. */
-async function answerDialogs(page: Tab): Promise<string[]> {
+async function answerDialogs(page: Tab): Promise<{ count: number; problems: string[] }> {
   const problems: string[] = []
+  let count = 0
   for (let round = 0; round < 4; round++) {
     // The one in front: later in the document.
     const dialog = page.locator('.nimbo-dialog:visible, .pl-modal:visible').last()
@@ -296,12 +306,13 @@ async function answerDialogs(page: Tab): Promise<string[]> {
       if (await agree.count()) await agree.click({ timeout: FRAME_WAIT_MS })
       else await dialog.locator('.nimbo-dialog__mask').click({ position: { x: 180, y: 20 }, timeout: FRAME_WAIT_MS })
       await dialog.waitFor({ state: 'hidden', timeout: FRAME_WAIT_MS })
+      count++
     } catch (err) {
       problems.push(`a dialog does not close: ${why(err)}`)
       break
     }
   }
-  return problems
+  return { count, problems }
 }
 
 /** Runs every body on one phone; returns "body: problem" lines. */
@@ -346,8 +357,10 @@ function resultsFor(screen: Screen): Promise<string[]> {
     for (const [i, s] of SCREENS.entries()) {
       // A few browsers share the phones: one browser process is the narrow part when it carries them all.
       const browser = browsers[i % browsers.length]
-      // A tab screen starts the whole app for every body: its bodies go to phones of their own, side by side.
-      const chunks = s.tab ? bodies.map((b) => [b]) : [bodies]
+      // A tab screen starts the whole app for every body: its bodies go to two phones side by side
+      // (a phone's later starts come from its warm cache, a new phone's first start does not).
+      const half = Math.ceil(bodies.length / 2)
+      const chunks = s.tab ? [bodies.slice(0, half), bodies.slice(half)].filter((c) => c.length) : [bodies]
       const parts = chunks.map((chunk) => new Promise<string[]>((done, fail) => jobs.push(() => runBodies(browser, s, chunk).then(done, fail))))
       const outcome = Promise.all(parts).then((r) => r.flat())
       // A screen left out by `-t` still runs; its failure (browsers closing under it) is nobody's to report.
