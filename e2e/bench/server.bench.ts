@@ -10,6 +10,7 @@ import Database from 'better-sqlite3'
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import http from 'node:http'
+import net from 'node:net'
 import { cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync, gzipSync, inflateSync, constants } from 'node:zlib'
@@ -322,28 +323,91 @@ async function openChat(page: Page): Promise<number> {
   return ms
 }
 
-/** The 2,000-message chat on slow 4G: the first opening (the chat's code comes over the link too) and later ones. */
+interface Link {
+  url: string
+  close(): void
+}
+
+/**
+ * A slow 4G link of our own between the browser and a sandbox: a TCP relay
+ * that holds every chunk for half the round trip in each direction and paces
+ * each direction at its rate, shared by all connections (as one radio link
+ * is). Chromium's own emulation paces HTTP requests well, but meters a
+ * websocket per message rather than by the bytes on the wire, so a
+ * compressed 15 KB history is charged as if it were far longer.
+ */
+function slowLink(target: string): Promise<Link> {
+  const { hostname, port } = new URL(target)
+  const oneWay = SLOW_4G.latency / 2
+  const paced = (rate: number) => {
+    let free = 0
+    return (from: net.Socket, to: net.Socket) =>
+      from.on('data', (chunk: Buffer) => {
+        const now = performance.now()
+        free = Math.max(now, free) + (chunk.length / rate) * 1000
+        setTimeout(() => to.writable && to.write(chunk), free + oneWay - now)
+      })
+  }
+  const down = paced(SLOW_4G.downloadThroughput)
+  const up = paced(SLOW_4G.uploadThroughput)
+  const server = net.createServer((client) => {
+    const upstream = net.connect(Number(port), hostname)
+    client.setNoDelay(true)
+    upstream.setNoDelay(true)
+    up(client, upstream)
+    down(upstream, client)
+    const end = () => {
+      client.destroy()
+      upstream.destroy()
+    }
+    // Closing waits for what is still on its way, as on a real link.
+    client.on('close', () => setTimeout(end, SLOW_4G.latency))
+    upstream.on('close', () => setTimeout(end, SLOW_4G.latency))
+    client.on('error', end)
+    upstream.on('error', end)
+  })
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address() as net.AddressInfo
+      resolve({ url: `http://127.0.0.1:${address.port}`, close: () => server.close() })
+    }),
+  )
+}
+
+/**
+ * The 2,000-message chat on slow 4G, through our own link and through
+ * Chromium's emulation: the first opening (the chat's code comes over the
+ * link too) and later ones.
+ */
 async function chatOnSlow4g(ctx: BenchContext): Promise<BenchResult[]> {
   const { browser, sandbox, newPhoneContext } = ctx
   const user2 = await sessionFor(sandbox.url, 'user2')
   const business = await sessionFor(sandbox.url, 'business')
   fillChat(sandbox.dataDir, Number(user2.member.id), Number(business.member.id))
-  const context = await newPhoneContext(browser, { storage: { token: user2.token, member: user2.member, type: user2.type } })
-  await context.addInitScript(TAP_PROBE)
-  const page = await context.newPage()
-  await page.goto(`${sandbox.url}/#/UserPackage/msg/msg`)
-  await page.locator('.friend-row', { hasText: '锦鲤工作室' }).waitFor()
-  await slow4g(page)
-  const first = await openChat(page)
-  const later: number[] = []
-  for (let i = 0; i < 5; i++) later.push(await openChat(page))
-  await context.close()
-  const name = `chat of ${HISTORY}, slow 4G: tap to last bubble`
-  return [
-    { name: `${name}, first opening`, value: first, unit: 'ms', target: 1000 },
-    { name: `${name}, later openings (median of 5)`, value: at(later, 0.5), unit: 'ms', target: 1000 },
-    { name: `${name}, later openings (worst of 5)`, value: Math.max(...later), unit: 'ms' },
-  ]
+  const results: BenchResult[] = []
+  for (const way of ['relay', 'emulated'] as const) {
+    const link = way === 'relay' ? await slowLink(sandbox.url) : undefined
+    const context = await newPhoneContext(browser, { storage: { token: user2.token, member: user2.member, type: user2.type } })
+    try {
+      await context.addInitScript(TAP_PROBE)
+      const page = await context.newPage()
+      await page.goto(`${link?.url ?? sandbox.url}/#/UserPackage/msg/msg`)
+      await page.locator('.friend-row', { hasText: '锦鲤工作室' }).waitFor({ timeout: 60000 })
+      if (way === 'emulated') await slow4g(page)
+      const first = await openChat(page)
+      const later: number[] = []
+      for (let i = 0; i < 5; i++) later.push(await openChat(page))
+      const name = `chat of ${HISTORY}, slow 4G (${way === 'relay' ? 'our link' : "Chromium's emulation"}): tap to last bubble`
+      const budget = way === 'relay' ? 1000 : undefined
+      results.push({ name: `${name}, first opening`, value: first, unit: 'ms', target: budget })
+      results.push({ name: `${name}, later openings (median of 5)`, value: at(later, 0.5), unit: 'ms', target: budget })
+      results.push({ name: `${name}, later openings (worst of 5)`, value: Math.max(...later), unit: 'ms' })
+    } finally {
+      await context.close()
+      link?.close()
+    }
+  }
+  return results
 }
 
 interface Transfer {
