@@ -90,6 +90,21 @@ describe('batch publish', () => {
     expect(sentAdds(s).map((f) => [f.is_presale, f.is_top, f.is_public])).toEqual([['0', '0', '1'], ['1', '0', '1']])
   })
 
+  it.each([
+    ['materialPublish', '[data-entry="1"] [aria-label="是否预售"]', [['预售', '公开'], ['公开']]],
+    ['materialPublic', '.batch-screen__block [aria-label="是否预售"]', [['公开'], ['公开']]],
+  ] as const)('%s: each card wears the presale and public marks it will be sent with', async (route, presale, marks) => {
+    const s = await openBatch(route, records(2, route === 'materialPublic' ? { type: 5 } : {}))
+    const corners = () => [0, 1].map((i) => s.findAll(`[data-entry="${i}"] .ardo-material__presale, [data-entry="${i}"] .ardo-material__public`).map((m) => m.text()))
+    expect(corners()).toEqual([['预售'], ['预售']])
+    if (route === 'materialPublish') await s.find('.batch-screen__block [aria-label="是否预售"]').trigger('click')
+    await s.find('.batch-screen__block [aria-label="是否公开"]').trigger('click')
+    // On materialPublish the page switch turned both off and the first record's own goes back on.
+    await s.find(route === 'materialPublish' ? '[data-entry="0"] [aria-label="是否预售"]' : presale).trigger('click')
+    await s.settle()
+    expect(corners()).toEqual(marks)
+  })
+
   it('materialPublic derives each record\'s numbers with the page presale, and refuses a record without a pick', async () => {
     const s = await openBatch('materialPublic', records(2, { type: 5, content: '9,9', category: '选9', brand: '复式' }))
     await s.find('.batch-screen__block [aria-label="是否预售"]').trigger('click')

@@ -143,6 +143,18 @@ export function planEntry(page: BatchPage, entry: BatchEntry, s: BatchSettings):
   return { ok: true, fields: { ...base, is_presale: bit(s.is_presale), ...pick.fields } }
 }
 
+/**
+ * The record as its card shows it: with the presale and public marks it will
+ * be sent with, so turning a switch off takes the 预售 or 公开 corner off the
+ * card too. The same object comes back while nothing it shows has changed.
+ */
+export function cardRecord(page: BatchPage, entry: BatchEntry, s: BatchSettings): Material {
+  const presale = bit(page === 'materialPublish' ? entry.presale : s.is_presale)
+  const isPublic = bit(s.is_public)
+  const m = entry.record
+  return m.is_presale === presale && m.is_public === isPublic ? m : { ...m, is_presale: presale, is_public: isPublic }
+}
+
 /** The button's title: "立即发布" with the count of records once they are in. */
 export function publishTitle(count: number): string {
   return count > 0 ? `立即发布${count}条` : '立即发布'
