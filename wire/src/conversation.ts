@@ -19,6 +19,8 @@ export interface ConversationRowWire {
 
 /** One chat message with both parties' names and pictures. */
 export interface ChatMessageWire {
+  /** The message's id in its conversation. */
+  id?: number
   /** Who sent it: 1 the user, 2 the business. */
   tag: number
   /** 1 text; anything else is a picture whose address is `content`. */

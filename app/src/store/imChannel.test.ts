@@ -213,6 +213,32 @@ describe('ImChannel server frames', () => {
     expect(channel.messages).toEqual([])
   })
 
+  it('keeps each message once by its id: a history sent twice, or a message that arrives again', () => {
+    const { channel, last } = openRig()
+    channel.enterConversation(enter())
+    const history = [msg('a', { id: 1 }), msg('b', { id: 2 })]
+    last().frame({ event: 'history', messages: history })
+    last().frame({ event: 'history', messages: [...history, msg('c', { id: 3 })] })
+    last().frame({ event: 'message', message: msg('c', { id: 3 }) })
+    // Messages the server sends without an id are all kept, in arrival order.
+    last().frame({ event: 'message', message: msg('no id') })
+    last().frame({ event: 'message', message: msg('no id') })
+    expect(channel.messages.map((m) => m.content)).toEqual(['a', 'b', 'c', 'no id', 'no id'])
+    // Another chat starts over: the same ids there are its own messages.
+    channel.enterConversation(enter('13'))
+    last().frame({ event: 'history', messages: [msg('a', { id: 1, business_id: 13 })] })
+    expect(channel.messages.map((m) => m.content)).toEqual(['a'])
+  })
+
+  it('tells whether a frame was taken: not without a connection asked for, nor beyond the queue', () => {
+    const { channel } = rig()
+    expect(channel.send(textFrame('nobody'))).toBe(false)
+    channel.connect(USER)
+    const taken = Array.from({ length: QUEUE_LIMIT + 1 }, (_, i) => channel.send(textFrame(String(i))))
+    expect(taken.filter(Boolean)).toHaveLength(QUEUE_LIMIT)
+    expect(taken.at(-1)).toBe(false)
+  })
+
   it('drops a late answer of a chat that was already left', () => {
     const { channel, last } = openRig()
     channel.enterConversation(enter('12'))

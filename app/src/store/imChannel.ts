@@ -23,6 +23,8 @@ export const FRAME_LEAVE = 4
 
 /** One message of the open conversation, as the chat screens draw it. */
 export interface ChatMessage {
+  /** The server's id of the message, when it sends one: the same message arriving twice is kept once. */
+  id?: number | string
   /** Who sent it: 1 the user, 2 the business. */
   tag: number
   /** 1 text; anything else is a picture. */
@@ -144,6 +146,8 @@ export function toChatMessage(o: Record<string, unknown>): ChatMessage {
     business_avatar: textOr(o.business_avatar),
     business_name: textOr(o.business_name),
   }
+  const id = conversationId(o.id)
+  if (id !== undefined) m.id = id
   const uid = conversationId(o.user_id)
   const bid = conversationId(o.business_id)
   if (uid !== undefined) m.user_id = uid
@@ -172,8 +176,14 @@ export interface ImChannelState {
 export type ImChannel = ImChannelState & {
   /** Starts connecting to address (see {@link imAddress}) and returns at once. */
   connect(address: ImAddress): void
-  /** Hands one frame over: sent now when open, else kept for the connection. */
-  send(frame: ImFrame): void
+  /**
+   * Hands one frame over: sent now when open, else kept for the connection.
+   * False when it cannot go out at all (no connection asked for, the queue
+   * full), so a screen can keep what the user typed.
+   */
+  send(frame: ImFrame): boolean
+  /** True when the channel is (or is getting) connected to exactly this address. */
+  serves(address: ImAddress): boolean
   disconnect(): void
   /** Empties `messages` and sends the Enter frame, in one step. */
   enterConversation(frame: EnterFrame): void
@@ -190,6 +200,19 @@ export function createImChannel(deps: ImChannelDeps): ImChannel {
   function changeMessages(fn: (list: ChatMessage[]) => void): void {
     fn(messages.value)
     triggerRef(messages)
+  }
+  // Ids of the messages in the list: one delivered again (a history sent twice, an echo) is not added twice.
+  const seenIds = new Set<string>()
+  function appendNew(all: ChatMessage[], arrived: ChatMessage[]): void {
+    if (all.length === 0) seenIds.clear()
+    for (const m of arrived) {
+      if (m.id !== undefined) {
+        const key = String(m.id)
+        if (seenIds.has(key)) continue
+        seenIds.add(key)
+      }
+      all.push(m)
+    }
   }
 
   let target: ImAddress | undefined // the address (and so the account) connected with
@@ -321,11 +344,11 @@ export function createImChannel(deps: ImChannelDeps): ImChannel {
       replaceNextHistory = false
       changeMessages((all) => {
         if (replace) all.length = 0
-        for (const m of list) all.push(m)
+        appendNew(all, list)
       })
     } else if (frame.event === 'message' && isRecord(frame.message)) {
       const m = toChatMessage(frame.message)
-      if (belongs(frame) && belongs(m)) changeMessages((all) => all.push(m))
+      if (belongs(frame) && belongs(m)) changeMessages((all) => appendNew(all, [m]))
     } else if (frame.event === 'conversation' && isRecord(frame.row)) {
       deps.emit(target?.side === 'business' ? 'updateBusiness' : 'updateUser', decodeConversationRow(frame.row))
     } else if (frame.event === 'refused') {
@@ -361,23 +384,28 @@ export function createImChannel(deps: ImChannelDeps): ImChannel {
     open()
   }
 
-  function send(frame: ImFrame): void {
+  function send(frame: ImFrame): boolean {
     if (!target) {
       // No connection was asked for (or the session ended): nobody would receive it.
       console.debug('im: frame dropped, no connection')
-      return
+      return false
     }
     track(frame)
     const ws = state.socket
     if (ws && state.isConnected && ws.readyState === OPEN) {
       ws.send(frameText(frame))
-      return
+      return true
     }
     if (queue.length >= QUEUE_LIMIT) {
       console.debug('im: queue full, frame dropped')
-      return
+      return false
     }
     queue.push(frame)
+    return true
+  }
+
+  function serves(address: ImAddress): boolean {
+    return !!target && !!state.socket && address.url === target.url && address.side === target.side
   }
 
   function disconnect(): void {
@@ -397,7 +425,7 @@ export function createImChannel(deps: ImChannelDeps): ImChannel {
     send(frame)
   }
 
-  return Object.assign(state, { connect, send, disconnect, enterConversation, onRefused }) as ImChannel
+  return Object.assign(state, { connect, send, serves, disconnect, enterConversation, onRefused }) as ImChannel
 }
 
 /** The app's one IM channel. */

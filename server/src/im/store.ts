@@ -186,6 +186,8 @@ export function conversationRow(c: ConversationRecord, side: ImSide, other: Pick
 /** A message as the chat screens draw it, with both parties' names and pictures. */
 export function chatMessage(m: MessageRecord, user: Party, business: Party, origin: string, label = timeLabeller()): Record<string, unknown> {
   return {
+    // The message's own id: a history sent twice (a reconnect, a second Enter) merges by it.
+    id: m.id,
     tag: m.tag,
     type: m.type,
     content: m.type === 1 ? m.content : absolute(m.content, origin),

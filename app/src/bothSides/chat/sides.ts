@@ -1,7 +1,7 @@
 // What tells the user chat and the business chat apart: everything else of
 // the two screens is one screen (ChatScreen.vue) and one composable (useChat).
 import { onLoad } from '@/platform'
-import type { ImTag } from '@/store/imChannel'
+import type { ImSide, ImTag } from '@/store/imChannel'
 
 /** The query a chat screen opens with: the peer's id as written in the address, and the title. */
 export interface ChatQuery {
@@ -16,8 +16,8 @@ export interface ChatSide {
   /** Registers cb for the screen's opening with the side's own route and query keys. */
   onOpen(cb: (query: ChatQuery) => void): void
   uploadPath: 'c1/upload' | 'b1/upload'
-  /** Only the user chat opens a connection itself. */
-  connects: boolean
+  /** The account's side of the IM connection the chat needs. */
+  account: ImSide
   /** The Send button's look while the input is empty. */
   idleButton: number
   /** The offset asked for when following the conversation (past the end stops at the end). */
@@ -29,7 +29,7 @@ export const USER_CHAT: ChatSide = {
   tag: 1,
   onOpen: (cb) => onLoad('UserPackage/chat/chat', (q) => cb({ peer: q.business_id, title: q.title })),
   uploadPath: 'c1/upload',
-  connects: true,
+  account: 'user',
   idleButton: 1,
   scrollTarget: 99999,
 }
@@ -39,7 +39,7 @@ export const BUSINESS_CHAT: ChatSide = {
   tag: 2,
   onOpen: (cb) => onLoad('BusinessPackage/chat/chat', (q) => cb({ peer: q.user_id, title: q.title })),
   uploadPath: 'b1/upload',
-  connects: false,
+  account: 'business',
   idleButton: 6,
   scrollTarget: 999999,
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/platform'
 import { ok, openScreen, page, refuse, type Answer } from '@/testing'
-import { scrollToAnimated } from './useChat'
+import { imChannel } from '@/store/imChannel'
+import { scrollToAnimated, SEND_FAILED } from './useChat'
 
 const USER_CHAT = 'UserPackage/chat/chat'
 const BUSINESS_CHAT = 'BusinessPackage/chat/chat'
@@ -62,10 +63,30 @@ describe('chat screens', () => {
     ])
   })
 
-  it('the business chat never connects itself; over the list’s connection it enters, naming no peer when it has none', async () => {
-    const alone = await openChat(BUSINESS_CHAT, { user_id: '7' })
-    expect(alone.im.sockets).toEqual([])
-    alone.close()
+  it.each([
+    [BUSINESS_CHAT, { user_id: '7' }, /\?business_id=5$/, { tag: 2, type: 3, user_id: 7 }],
+    [USER_CHAT, { business_id: '12' }, /\?user_id=5$/, { tag: 1, type: 3, business_id: 12 }],
+  ])('%s opened by its address (a reload, a link) connects for this account and enters', async (route, query, url, enterFrame) => {
+    const s = await openChat(route, query)
+    expect(s.im.sockets.map((k) => k.url)).toEqual([expect.stringMatching(url)])
+    s.socket().accept()
+    await s.type('.chat__input input', '在吗')
+    await s.tap('发送')
+    expect(s.im.sent()).toEqual([enterFrame, { ...enterFrame, type: 1, content: '在吗' }])
+  })
+
+  it('a text the channel cannot take stays in the input and the send says it failed', async () => {
+    const s = await openChat(BUSINESS_CHAT, { user_id: '7' })
+    s.socket().accept()
+    // The session ended under the open chat: the channel is closed for good.
+    imChannel.disconnect()
+    await s.type('.chat__input input', '今晚更新吗')
+    await s.tap('发送')
+    expect((s.find('.chat__input input').element as HTMLInputElement).value).toBe('今晚更新吗')
+    expect(s.text()).toContain(SEND_FAILED)
+  })
+
+  it('over the list’s connection the business chat does not connect again; it enters, naming no peer when it has none', async () => {
     const s = await fromList(BUSINESS_LIST, [])
     await navigateTo(BUSINESS_CHAT)
     await s.settle()

@@ -17,6 +17,8 @@ export const CHAT_WINDOW = 16
 const REVEAL_STEP = 40
 const REVEAL_WITHIN_PX = 300
 const FOLLOW_MS = 100
+/** Shown when a text cannot be handed to the connection; the text stays in the input. */
+export const SEND_FAILED = '发送失败，请稍后再试'
 /** Counts as "at the end" for keeping the end in view when a picture arrives. */
 const NEAR_END_PX = 160
 
@@ -64,9 +66,11 @@ export function useChat(side: ChatSide) {
   side.onOpen((query) => {
     peer = peerIdOf(query.peer)
     if (query.title) setNavigationBarTitle(query.title)
-    if (side.connects && !imChannel.socket && !imChannel.isConnected) {
-      imChannel.connect(imAddress('user', getMember()?.id))
-    }
+    // A chat opened by reload or by its address finds no connection (or one of
+    // another account): it connects for this account, else nothing it sends
+    // would ever arrive. One already there (from the list, or opening) is kept.
+    const address = imAddress(side.account, getMember()?.id)
+    if (!imChannel.serves(address)) imChannel.connect(address)
     imChannel.enterConversation({ tag: side.tag, type: FRAME_ENTER, peer })
   })
 
@@ -90,7 +94,11 @@ export function useChat(side: ChatSide) {
   function send(): void {
     if (input.value === '') return
     lastText = input.value
-    imChannel.send({ tag: side.tag, type: FRAME_TEXT, peer, content: input.value })
+    // A text the channel cannot take stays where it was typed, and the user is told.
+    if (!imChannel.send({ tag: side.tag, type: FRAME_TEXT, peer, content: input.value })) {
+      toast.showToast(SEND_FAILED)
+      return
+    }
     input.value = ''
   }
 
@@ -113,7 +121,9 @@ export function useChat(side: ChatSide) {
       }
       if (!path) return
       const uploaded = await uploadOutcome(side.uploadPath, path, 'im')
-      if (uploaded.kind === 'ok') imChannel.send({ tag: side.tag, type: FRAME_IMAGE, peer, content: uploaded.data })
+      if (uploaded.kind === 'ok') {
+        if (!imChannel.send({ tag: side.tag, type: FRAME_IMAGE, peer, content: uploaded.data })) toast.showToast(SEND_FAILED)
+      }
       // Any refusal, -1 included, is only told: a picture that did not go up never ends the session.
       else toast.showToast((uploaded.kind !== 'failed' && uploaded.msg) || '上传失败')
     }).then(() => undefined)
