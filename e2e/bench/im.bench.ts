@@ -17,9 +17,13 @@ const LAST_TEXT = `第${HISTORY}条：今晚的料已更新`
 // tsx names arrow functions with a `__name` helper that does not exist in the page.
 const NAME_SHIM = 'globalThis.__name = globalThis.__name || ((f) => f)'
 
-// Set before the app runs: when an Enter frame goes out, and the first frame
-// after it in which the conversation's last bubble is on screen.
+// Set before the app runs: when the finger goes down on a conversation row
+// (the tap that opens the chat), when the Enter frame goes out, and the first
+// frame after it in which the conversation's last bubble is on screen.
 const ENTER_PROBE = `(() => {
+  document.addEventListener('pointerdown', (e) => {
+    if (e.target instanceof Element && e.target.closest('.friend-row')) window.__tapAt = e.timeStamp
+  }, true)
   const send = WebSocket.prototype.send
   WebSocket.prototype.send = function (data) {
     if (typeof data === 'string' && data.includes('"type":3')) {
@@ -114,13 +118,14 @@ function openSocket(url: string, token: string): Promise<WebSocket> {
   })
 }
 
-/** Opens the chat from the list and back; returns [Enter to last bubble, Enter to the history's arrival] in ms. */
+/** Opens the chat from the list and back; returns [tap to last bubble, Enter to the history's arrival] in ms. */
 async function openChatOnce(page: Page): Promise<[number, number]> {
   await page.locator('.friend-row', { hasText: '锦鲤工作室' }).click()
   await page.waitForFunction(() => (window as unknown as { __lastBubbleAt?: number }).__lastBubbleAt !== undefined, null, { timeout: 30000 })
   const ms = await page.evaluate(() => {
     const w = window as unknown as { __enterAt: number; __lastBubbleAt: number; __historyAt: number }
-    return [w.__lastBubbleAt - w.__enterAt, w.__historyAt - w.__enterAt] as [number, number]
+    const t = window as unknown as { __tapAt: number }
+    return [w.__lastBubbleAt - t.__tapAt, w.__historyAt - w.__enterAt] as [number, number]
   })
   await page.goBack()
   await page.locator('.friend-row', { hasText: '锦鲤工作室' }).waitFor()
@@ -139,22 +144,26 @@ export default async function im(ctx: BenchContext): Promise<BenchResult[]> {
   const business = await sessionFor(sandbox.url, 'business')
   fillHistory(sandbox.dataDir, Number(user2.member.id), Number(business.member.id))
   if (!process.env.FEWROWS) {
-    const context = await newPhoneContext(browser, { storage: { token: user2.token, member: user2.member, type: user2.type } })
-    await context.addInitScript(NAME_SHIM)
-    await context.addInitScript(ENTER_PROBE)
-    const page = await context.newPage()
-    await page.goto(`${sandbox.url}/#/UserPackage/msg/msg`)
-    await page.locator('.friend-row', { hasText: '锦鲤工作室' }).waitFor()
-    // Once unthrottled so the chat screen's code is loaded, as it is for every later opening.
-    await openChatOnce(page)
-    await tools.throttleCpu(page, 4)
-    const runs: [number, number][] = []
-    for (let i = 0; i < 5; i++) runs.push(await openChatOnce(page))
-    const total = runs.map((r) => r[0])
-    results.push({ name: `chat of ${HISTORY}: Enter to last bubble (median of 5, 4x CPU)`, value: median(total), unit: 'ms', target: 200 })
-    results.push({ name: `chat of ${HISTORY}: Enter to last bubble (worst of 5, 4x CPU)`, value: Math.max(...total), unit: 'ms' })
-    results.push({ name: `chat of ${HISTORY}: of which until the history arrives`, value: median(runs.map((r) => r[1])), unit: 'ms' })
-    await context.close()
+    for (const slow of [false, true]) {
+      const context = await newPhoneContext(browser, { storage: { token: user2.token, member: user2.member, type: user2.type } })
+      await context.addInitScript(NAME_SHIM)
+      await context.addInitScript(ENTER_PROBE)
+      const page = await context.newPage()
+      await page.goto(`${sandbox.url}/#/UserPackage/msg/msg`)
+      await page.locator('.friend-row', { hasText: '锦鲤工作室' }).waitFor()
+      // Once unthrottled so the chat screen's code is loaded, as it is for every later opening.
+      await openChatOnce(page)
+      await tools.throttleCpu(page, 4)
+      if (slow) await tools.slow4g(page)
+      const runs: [number, number][] = []
+      for (let i = 0; i < 5; i++) runs.push(await openChatOnce(page))
+      const total = runs.map((r) => r[0])
+      const link = slow ? ', slow 4G' : ''
+      results.push({ name: `chat of ${HISTORY}: tap to last bubble (median of 5, 4x CPU${link})`, value: median(total), unit: 'ms', target: slow ? undefined : 200 })
+      results.push({ name: `chat of ${HISTORY}: tap to last bubble (worst of 5${link})`, value: Math.max(...total), unit: 'ms' })
+      results.push({ name: `chat of ${HISTORY}: Enter to the history's arrival${link}`, value: median(runs.map((r) => r[1])), unit: 'ms' })
+      await context.close()
+    }
   }
 
   // ---- a burst of 200 updates into a list of 200 rows ----
