@@ -53,3 +53,25 @@ describe('NimboDialog', () => {
     expect(w.find('.nimbo-dialog__panel--sheet').exists()).toBe(true)
   })
 })
+
+describe('NimboDialog focus', () => {
+  it('takes the focus when shown, leaves on Escape as the backdrop does, and gives the focus back to the opener', async () => {
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
+    const log: string[] = []
+    const w = mount(NimboDialog, { props: { isDialog: false, ...listeners(log) }, attachTo: document.body })
+    await w.setProps({ isDialog: true })
+    await w.vm.$nextTick()
+    expect(document.activeElement).toBe(w.find('.nimbo-dialog__panel').element)
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    expect(log).toEqual(['update:isDialog(false)', 'close'])
+    await w.setProps({ isDialog: false })
+    expect(document.activeElement).toBe(opener)
+    // Closed, Escape belongs to the page again.
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    expect(log).toHaveLength(2)
+    w.unmount()
+    opener.remove()
+  })
+})
