@@ -2,13 +2,16 @@
 //  - page 1 of the feed (`v1/mate/list`) on the demo data and on 100 times it;
 //  - how many signed `v1/mate/list` requests a second the server answers from
 //    100 keep-alive connections (100 devices), with the 99th percentile wait;
-//  - a chat of 2,000 messages from the tap to its last bubble, and the bytes
-//    the feed's cold start takes, on an emulated slow 4G link.
-// BENCH_CPU_PROF=1 also writes a CPU profile of the loaded server under
-// e2e/bench/results/ and prints where its time went.
+//  - a chat of 2,000 messages from the tap to its last bubble on slow 4G
+//    (through a link of our own, and through Chromium's emulation);
+//  - the bytes the feed's cold start takes, against the gzip size of the same files.
+// BENCH_PART=server|chat|feed runs one part; BENCH_ROUNDS and BENCH_ROUND_SECONDS
+// set the load rounds (5 of 5 s); BENCH_VERBOSE=1 lists the cold start's files;
+// BENCH_CPU_PROF=1 writes a CPU profile of the loaded server under
+// e2e/bench/results/profiles and prints where its time went.
 import Database from 'better-sqlite3'
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
 import http from 'node:http'
 import net from 'node:net'
 import { cpus, loadavg, tmpdir } from 'node:os'
@@ -247,9 +250,12 @@ async function serverFigures(): Promise<BenchResult[]> {
   results.push({ name: `${name}: server CPU (median round)`, value: median.serverCores, unit: 'cores' })
   results.push({ name: `${name}: failed requests (all rounds)`, value: rounds.reduce((n, r) => n + r.errors, 0), unit: 'requests', target: 0 })
   if (profiling) {
-    for (const file of safeList(PROFILE_DIR).filter((f) => !before.has(f) && f.endsWith('.cpuprofile'))) {
-      console.log(`     CPU profile ${join(PROFILE_DIR, file)} (self time):`)
-      for (const line of profileSummary(join(PROFILE_DIR, file))) console.log(`       ${line}`)
+    // Node writes one profile per thread; the main thread's (the largest) is the server's.
+    const written = safeList(PROFILE_DIR).filter((f) => !before.has(f) && f.endsWith('.cpuprofile'))
+    const main = written.map((f) => join(PROFILE_DIR, f)).sort((a, b) => statSync(b).size - statSync(a).size)[0]
+    if (main) {
+      console.log(`     CPU profile ${main} (self time):`)
+      for (const line of profileSummary(main)) console.log(`       ${line}`)
     }
   }
   return results
