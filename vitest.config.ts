@@ -16,6 +16,9 @@ export default defineConfig({
           include: ['app/src/**/*.test.ts', 'app/gallery/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['app/test/setup.ts'],
+          // The first screen test of a file loads that screen's whole module graph; on a fresh
+          // clone (nothing transformed yet) with every core busy that alone can pass 5 s.
+          testTimeout: 30_000,
         },
       },
       {
