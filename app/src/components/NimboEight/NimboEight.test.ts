@@ -97,7 +97,10 @@ describe('NimboEight', () => {
       const end = new Event('touchend', { bubbles: true, cancelable: true })
       ball(w, 0).element.dispatchEvent(end)
       expect(end.defaultPrevented).toBe(true)
-      // A touch it did not take keeps its click.
+      // A touch it did not take keeps its click, and so does every touch on a read-only grid.
+      await w.setProps({ disabled: true })
+      await ball(w, 0).trigger('pointerdown', { isPrimary: true, pointerType: 'touch' })
+      await ball(w, 0).trigger('pointerup', { isPrimary: true, pointerType: 'touch' })
       const other = new Event('touchend', { bubbles: true, cancelable: true })
       ball(w, 0).element.dispatchEvent(other)
       expect(other.defaultPrevented).toBe(false)
