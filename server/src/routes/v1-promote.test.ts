@@ -70,6 +70,15 @@ describe('promotion link → invited user → commission', () => {
     expect((await srv.app.inject({ method: 'GET', url: `/promote/${encodeURIComponent(code)}` })).statusCode).toBe(404)
   })
 
+  it.each([
+    ['a business the user does not follow', () => srv.app.db.value<number>("SELECT id FROM members WHERE tel = '13900000002' AND role = 2"), '请先关注该商家'],
+    ['no business, and none followed', () => undefined, '请先关注商家'],
+  ])('the code of %s is refused: nobody promotes a shop for which he earns nothing', async (_what, business, msg) => {
+    const stranger = await srv.login('13600000071', 1)
+    const r = await as(stranger, 'POST', 'v1/qrcode', business() === undefined ? {} : { business_id: business() })
+    expect(r.json).toMatchObject({ status: 1, msg })
+  })
+
   it('a wrong code joins nobody; a second promoter does not take over an invited user', async () => {
     const code = `1-${shop1}`
     expect((await landing(code, { tel: '13600000078', code: '000000', action: 'join' })).body).toContain('验证码错误')
