@@ -125,6 +125,18 @@ describe('home feed opening', () => {
     expect(lists(s).at(-1)).toMatchObject({ business_id: '12', page: '2' })
   })
 
+  it('without a stored business the ticker of the business found still shows, though the first page came first', async () => {
+    const s = await openHome({
+      session: { business_id: undefined },
+      replies: { 'v1/fans/info': hold(ok(12)), 'v1/order/now': ok([{ avatar: '', title: '三码稳胆' }]) },
+    })
+    expect(titles(s)).toHaveLength(10)
+    s.server.release('v1/fans/info')
+    await s.settle()
+    expect(s.server.sent('v1/order/now').map((r) => r.fields)).toEqual([{ business_id: '12' }])
+    expect(s.text()).toContain('三码稳胆')
+  })
+
   it.each([
     ['refused (no business followed)', refuse('暂未关注商家')],
     ['markup', ok('<img src=x onerror=alert(1)>')],

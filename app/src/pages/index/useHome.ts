@@ -83,6 +83,11 @@ export function useHome() {
   const firstList = new Promise<void>((resolve) => (firstListDone = resolve))
   const FIRST_LIST_WAIT_MS = 1500
 
+  // The followed business is known: stored, or once the lookup has answered
+  // (the first page may come before it; the ticker needs the business).
+  let businessLookupDone: () => void = () => {}
+  const businessKnown = new Promise<void>((resolve) => (businessLookupDone = resolve))
+
   function loadList(): Promise<void> {
     return list.refresh().finally(firstListDone)
   }
@@ -121,9 +126,11 @@ export function useHome() {
     if (value !== undefined) {
       setBusinessId(value)
       businessId.value = value
+      businessLookupDone()
       void loadHeader()
       return
     }
+    businessLookupDone()
     // No followed business (or none readable): the feed is empty, not loading,
     // whatever the list without an id brought.
     list.reset()
@@ -142,6 +149,7 @@ export function useHome() {
     }
     if (role !== 1) return
     if (businessId.value !== undefined) {
+      businessLookupDone()
       void loadList()
       void loadHeader()
     } else {
@@ -170,7 +178,9 @@ export function useHome() {
       clearTimeout(timer)
       void loadBadge()
       void loadNotice()
-      if (getBusinessId() !== undefined) void loadTicker()
+      void businessKnown.then(() => {
+        if (getBusinessId() !== undefined) void loadTicker()
+      })
     })
   })
 
