@@ -137,8 +137,8 @@ describe('user account', () => {
     await context.close()
 
     const after = Number((await api<string>('v1/income/static', 'GET', {}, user.token)).data)
-    // The business pays this promoter 30% of what the invited user paid.
-    expect(after - before).toBeCloseTo(Math.round(Number(target.price) * 30) / 100, 2)
+    // The business pays this promoter 60% of what the invited user paid.
+    expect(after - before).toBeCloseTo(Math.round(Number(target.price) * 60) / 100, 2)
 
     const { page } = await loginAs(browser, sandbox, 'user', { route: 'UserPackage/commission/commission' })
     await page.getByText(`￥${after}`).waitFor({ timeout: 10000 })

@@ -95,6 +95,16 @@ describe('POST b1/fans/ban, discount and rate', () => {
     expect((await as(shop, 'POST', 'b1/fans/rate', { user_id: promoter, promote_rate })).json.status).toBe(status)
   })
 
+  it('every rate the list gives a promoter is one the rate path takes back unchanged', async () => {
+    // The rate dialog offers the listed rate again, so a listed rate outside 50–90 % could not be saved.
+    const rows = (await as<Page<{ user_id: number; promote_rate: number }>>(shop, 'GET', 'b1/fans/list', { page: 1, size: 100, type: 1 })).json.data.itemList
+    expect(rows.length).toBeGreaterThan(0)
+    for (const row of rows) {
+      const r = await as(shop, 'POST', 'b1/fans/rate', { user_id: row.user_id, promote_rate: row.promote_rate.toFixed(2) })
+      expect({ rate: row.promote_rate, status: r.json.status }).toEqual({ rate: row.promote_rate, status: 0 })
+    }
+  })
+
   it('a new personal discount prices the next order of that user', async () => {
     const me = srv.app.db.get<{ discount: number }>('SELECT discount FROM fans WHERE business_id = ? AND user_id = ?', [shop.id, user.id])!
     await as(shop, 'POST', 'b1/fans/discount', { user_id: user.id, discount: 8 })

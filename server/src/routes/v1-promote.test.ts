@@ -53,12 +53,12 @@ describe('promotion link → invited user → commission', () => {
     const pay = await as<{ prepayid: string }>(visitor, 'POST', 'v1/pay/weixin', { order_id: order.json.data })
     expect((await as(visitor, 'POST', 'c1/sandbox/pay', { prepayid: pay.json.data.prepayid })).json.status).toBe(0)
 
-    // The promoter's rate for this business is 0.3: 10 yuan earns 3.
-    expect((await as<number>(promoter, 'GET', 'v1/income/static')).json.data).toBeCloseTo(total + 3, 2)
+    // The promoter's rate for this business is 0.6: 10 yuan earns 6.
+    expect((await as<number>(promoter, 'GET', 'v1/income/static')).json.data).toBeCloseTo(total + 6, 2)
     const days = await as<{ itemList: { day: string; parent_money: number }[] }>(promoter, 'GET', 'v1/income/days', { page: 1, size: 10 })
     const today = days.json.data.itemList[0]
     const entries = await as<{ itemList: { nickname: string; parent_money: number; money: number }[] }>(promoter, 'GET', 'v1/income/list', { day: today.day, page: 1, size: 50 })
-    expect(entries.json.data.itemList).toContainEqual(expect.objectContaining({ nickname: '用户0077', money: 10, parent_money: 3 }))
+    expect(entries.json.data.itemList).toContainEqual(expect.objectContaining({ nickname: '用户0077', money: 10, parent_money: 6 }))
     expect(entries.json.data.itemList.reduce((s, e) => s + e.parent_money, 0)).toBeCloseTo(today.parent_money, 2)
   })
 

@@ -269,7 +269,7 @@ export const market: Seed = {
          VALUES (?, ?, 1, ?, ?, ?, ?, ?, ?, ?)`,
         [user, business, isDefault, extra.is_blank ?? 0, extra.discount ?? 10, extra.is_promoter ?? 0, extra.promote_rate ?? 0, created, Math.min(now, created + Math.floor(r() * 20) * DAY)],
       )
-    follow(users[0], b1, 1, now - 80 * DAY, { is_promoter: 1, promote_rate: 0.3 })
+    follow(users[0], b1, 1, now - 80 * DAY, { is_promoter: 1, promote_rate: 0.6 })
     follow(users[0], b2, 0, now - 40 * DAY)
     follow(users[0], others[2], 0, now - 20 * DAY)
     follow(users[1], b1, 1, now - 70 * DAY, { is_promoter: 1, promote_rate: 0.5, discount: 9 })
@@ -279,7 +279,7 @@ export const market: Seed = {
         is_blank: i % 13 === 5 ? 1 : 0,
         discount: i % 6 === 2 ? 8 : i % 10 === 4 ? 5 : 10,
         is_promoter: i % 9 === 0 ? 1 : 0,
-        promote_rate: i % 9 === 0 ? 0.2 : 0,
+        promote_rate: i % 9 === 0 ? 0.75 : 0,
       }),
     )
 
@@ -291,7 +291,7 @@ export const market: Seed = {
     fans.slice(0, 9).forEach((id, i) => invite(users[0], id, b1, i < 3 ? now - (i + 1) * HOUR : now - (i * 3) * DAY))
     fans.slice(9, 14).forEach((id, i) => invite(users[1], id, b1, now - (i * 4 + 1) * DAY))
     const promoterOf = new Map<number, { parent: number; rate: number }>()
-    for (const id of fans.slice(0, 9)) promoterOf.set(id, { parent: users[0], rate: 0.3 })
+    for (const id of fans.slice(0, 9)) promoterOf.set(id, { parent: users[0], rate: 0.6 })
     for (const id of fans.slice(9, 14)) promoterOf.set(id, { parent: users[1], rate: 0.5 })
 
     // Trades over the last 30 days -------------------------------------------------
