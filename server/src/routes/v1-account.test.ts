@@ -216,4 +216,14 @@ describe('POST c1/account/delete', () => {
     expect(again.id).not.toBe(a.id)
     expect((await as<Page<unknown>>(again, 'GET', 'v1/trade/list', { page: 1, size: 10 })).json.data.itemList).toEqual([])
   })
+
+  it('closes a business account the same way (the settings screen serves both roles); its shop is no longer found', async () => {
+    const shop = await srv.login('13900000002', 2)
+    expect((await as<Page<{ id: number }>>(first, 'GET', 'v1/business/list', { keyword: '红星' })).json.data.itemList.map((b) => b.id)).toContain(shop.id)
+    expect((await as(shop, 'POST', 'c1/account/delete')).json.status).toBe(0)
+    expect((await as(shop, 'GET', 'b1/business/info')).json.status).toBe(-1)
+    expect((await as<Page<{ id: number }>>(first, 'GET', 'v1/business/list', { keyword: '红星' })).json.data.itemList.map((b) => b.id)).not.toContain(shop.id)
+    // A shop comes only from an approved application: the phone no longer logs in on the business side.
+    await expect(srv.login('13900000002', 2)).rejects.toThrow('该手机号尚未开通商家账号')
+  })
 })
