@@ -68,6 +68,8 @@ export async function scrollLongList(page: Page, list: string, label: string): P
   const frames = await tools.frameTimes(page, async () => {
     for (let guard = 0; guard < 5000; guard++) {
       await page.mouse.wheel(0, 400)
+      // Asking the page where it stands costs it work too: only now and then.
+      if (guard % 10 !== 9) continue
       const left = await el.evaluate((e) => e.scrollHeight - e.clientHeight - e.scrollTop)
       if (left <= 1) break
     }
