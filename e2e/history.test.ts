@@ -69,6 +69,20 @@ describe('browser back in a plain browser', () => {
   })
 })
 
+describe('inside a native host', () => {
+  it('the host’s back on a tab quits, and an address typed then still opens its screen', async () => {
+    // A shell that supplies only its platform name: quitting falls back to the closed screen.
+    const { page } = await loginAs(browser, sandbox, 'user', { host: `window.PeloraHost = { platform: 'android' }` })
+    await screen(page, 'pages/index/index').waitFor({ state: 'visible' })
+    await page.goBack()
+    await page.getByText('应用已退出').waitFor()
+    await page.evaluate(() => (location.hash = '#/pages/setting/setting'))
+    await screen(page, 'pages/setting/setting').waitFor({ state: 'visible' })
+    expect(await quitShown(page)).toBe(false)
+    await page.context().close()
+  })
+})
+
 describe('a stored session', () => {
   it.each([
     ['user', 'pages/index/index'],
