@@ -21,8 +21,6 @@ const FIRST_CARD_PROBE = `(() => {
   }).observe({ type: 'element', buffered: true })
 })()`
 
-/** The peer list app (Vue + vant) measured on this machine class at 4x CPU on loopback; the budget is 1.1 times it. */
-const PEER_LOOPBACK_MS = 348
 const FIRST_SCREEN_KB = 60
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
@@ -72,8 +70,10 @@ export default async function home(ctx: BenchContext): Promise<BenchResult[]> {
   }
 
   const loop = await coldStarts(false)
-  results.push({ name: 'cold start to painted first card (median of 3, 4x CPU)', value: loop.ms, unit: 'ms', target: Math.round(PEER_LOOPBACK_MS * 1.1) })
-  results.push({ name: `  peer list app (Vue + vant), measured earlier`, value: PEER_LOOPBACK_MS, unit: 'ms' })
+  // Its budget is 1.1 times a peer list app (Vue + vant) measured beside it; the lock file holds no
+  // vant to build that peer from, so the figure stands without a budget rather than against a number
+  // measured somewhere else.
+  results.push({ name: 'cold start to painted first card (median of 3, 4x CPU; no peer built)', value: loop.ms, unit: 'ms' })
   const slow = await coldStarts(true)
   results.push({ name: 'cold start to painted first card, slow 4G (median of 3)', value: slow.ms, unit: 'ms', target: 1300 })
   results.push({ name: `first screen JS+CSS gzip (${loop.files} files)`, value: loop.kb, unit: 'KB', target: FIRST_SCREEN_KB })
