@@ -1,6 +1,6 @@
 // The service worker's decisions, kept apart from the worker so they can be tested.
 
-export { OFFLINE_HEADER } from '../src/platform/offlineMark'
+export { OFFLINE_HEADER, STORED_REPLIES } from '../src/platform/offlineMark'
 
 /** Addresses the server answers itself: never replaced by the app's page. */
 export const SERVER_PATHS = [/^\/api\//, /^\/uploads\//, /^\/docs\//, /^\/im(\/|$)/, /^\/media\//, /^\/static-sandbox\//]

@@ -8,7 +8,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies'
 import { CacheableResponsePlugin } from 'workbox-cacheable-response'
 import { clientsClaim, type WorkboxPlugin } from 'workbox-core'
-import { OFFLINE_HEADER, accountKey, isApiRead, isSkipWaiting, SERVER_PATHS } from './rules'
+import { OFFLINE_HEADER, STORED_REPLIES, accountKey, isApiRead, isSkipWaiting, SERVER_PATHS } from './rules'
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] }
 
@@ -40,7 +40,7 @@ const markStored: WorkboxPlugin = {
 
 registerRoute(
   ({ url, request }) => isApiRead(url, request.method, self.location.origin),
-  new NetworkFirst({ cacheName: 'pelora-replies', plugins: [new CacheableResponsePlugin({ statuses: [200] }), perAccount, markStored] }),
+  new NetworkFirst({ cacheName: STORED_REPLIES, plugins: [new CacheableResponsePlugin({ statuses: [200] }), perAccount, markStored] }),
 )
 
 // Pictures the server names (avatars, uploads): the stored copy at once, refreshed behind it.

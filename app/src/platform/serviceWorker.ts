@@ -4,6 +4,7 @@
 // dialog, so nothing reloads in the middle of a form.
 import { host } from './host'
 import { showModal } from './ui'
+import { STORED_REPLIES } from './offlineMark'
 
 /** Registers the worker when the page may have one; the update offer comes through `offerUpdate`. */
 export async function registerAppWorker(offerUpdate: () => Promise<boolean> = askToUpdate): Promise<void> {
@@ -36,4 +37,14 @@ async function askToUpdate(): Promise<boolean> {
     confirmColor: '#165DFF',
   })
   return r.confirm
+}
+
+
+/**
+ * Forgets every answer kept for offline use: at the end of a session (logout,
+ * account deletion, a lost session) nothing of that account stays on the device.
+ */
+export function forgetStoredReplies(): void {
+  if (typeof caches === 'undefined') return
+  void caches.delete(STORED_REPLIES).catch((err: unknown) => console.debug('stored replies not removed', err))
 }
