@@ -112,7 +112,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     codes: new SmsCodes(config.smsCode, config.codeMaxMisses),
     passwordFailures: new RateLimiter(config.passwordFailures, 10 * 60_000),
   } satisfies Guards)
-  app.addHook('onClose', () => db.close())
+  app.addHook('onClose', () => {
+    app.guards.nonces.flush()
+    db.close()
+  })
 
   if (opts.seed !== false) seedIfEmpty(db, config, app.log)
 

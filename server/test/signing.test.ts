@@ -134,10 +134,33 @@ describe('nonce memory', () => {
     expect((await t.call('GET', 'c1/update', {}, { deviceId: 'dev_other', nonce })).statusCode).toBe(401)
   })
 
+  it('writes a request that can change data to the table before answering, and a read once the server closes', async () => {
+    const r = await build({ seed: false })
+    const stored = (nonce: string) => r.app.db.value('SELECT COUNT(*) FROM nonces WHERE nonce = ?', [nonce])
+    const post = 'p'.repeat(32)
+    const read = 'g'.repeat(32)
+    try {
+      await r.call('POST', 'c1/logout', {}, { nonce: post })
+      expect(stored(post)).toBe(1)
+      await r.call('GET', 'c1/update', {}, { nonce: read })
+    } finally {
+      await r.app.close()
+    }
+    // A new server on the same data remembers both; closing it removes the folder.
+    const again = await build({ seed: false, dataDir: r.dataDir })
+    try {
+      expect((await again.call('GET', 'c1/update', {}, { nonce: read })).statusCode).toBe(401)
+      expect((await again.call('POST', 'c1/logout', {}, { nonce: post })).statusCode).toBe(401)
+    } finally {
+      await again.close()
+    }
+  })
+
   it('checks the device rate before the nonce book, so a device over its rate leaves no nonces behind', async () => {
     const r = await build({ seed: false, config: { deviceRatePerMinute: 2 } })
     try {
       for (let i = 0; i < 5; i++) await r.call('GET', 'c1/update', {}, { deviceId: 'dev_fast' })
+      r.app.guards.nonces.flush()
       expect(r.app.db.value('SELECT COUNT(*) FROM nonces WHERE device = ?', ['dev_fast'])).toBe(2)
     } finally {
       await r.close()

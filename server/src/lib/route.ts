@@ -156,12 +156,13 @@ export function verifySignature(app: FastifyInstance, req: FastifyRequest, path:
 /**
  * The rate and replay guards, after the signature: the client address's and
  * the device's rate first, so a device over its rate cannot fill the nonce book; then its nonce (401 for a
- * replay, 429 when this device alone has too many live nonces).
+ * replay, 429 when this device alone has too many live nonces). With `durable` the nonce
+ * is stored before this returns, so not even a crash right after can reopen it.
  */
-export function guardDevice(app: FastifyInstance, device: string, address: string, signed: { nonce: string; timestamp: number }): void {
+export function guardDevice(app: FastifyInstance, device: string, address: string, signed: { nonce: string; timestamp: number }, durable = false): void {
   const now = Date.now()
   if (!app.guards.addresses.hit(address, now) || !app.guards.devices.hit(device, now)) throw new HttpError(429, '请求过于频繁')
-  const verdict = app.guards.nonces.take(device, signed.nonce, signed.timestamp, Math.floor(now / 1000))
+  const verdict = app.guards.nonces.take(device, signed.nonce, signed.timestamp, Math.floor(now / 1000), durable)
   if (verdict === 'seen') throw new HttpError(401, '重复的请求')
   if (verdict === 'full') throw new HttpError(429, '请求过于频繁')
 }
@@ -210,7 +211,8 @@ export function defineRoute<
 
       const signed = verifySignature(app, req, path, form)
       const deviceId = header(req, 'x-device-id').slice(0, 64)
-      guardDevice(app, deviceId || `ip:${req.ip}`, req.ip, signed)
+      // A POST may change data: its nonce is on disk before the handler runs. A read's may wait a moment.
+      guardDevice(app, deviceId || `ip:${req.ip}`, req.ip, signed, def.method !== 'GET')
 
       const session = findSession(app.db, tokenFrom(req.headers.authorization), app.config)
       if (role !== 'visitor') {

@@ -28,62 +28,114 @@ export function signatureMatches(expected: string, presented: string): boolean {
 /** What the nonce book says about a request's nonce: new, a replay, or its device has too many live ones. */
 export type NonceVerdict = 'fresh' | 'seen' | 'full'
 
+/** How long a fresh nonce may wait in memory before it is written to SQLite. */
+const WRITE_BEHIND_MS = 50
+
 /**
- * Remembers nonces in SQLite for as long as their request's timestamp is
- * acceptable, so that a captured request cannot be sent twice, not even to a
- * restarted server. Each device has its own share: one that sends more than
- * its share of live nonces is turned away alone (letting older nonces go early
- * would reopen replays), and nobody else notices. Expired rows are pruned now
- * and then through the expiry index, so the table follows the traffic of the
- * last window and never the server's uptime.
+ * Remembers nonces for as long as their request's timestamp is acceptable,
+ * so that a captured request cannot be sent twice, not even to a restarted
+ * server. The book is judged in memory; what it learns is written to SQLite
+ * in one transaction every few milliseconds (at once for a request that can
+ * change data, before its handler runs), and a new book starts from the rows
+ * of the window. Each device has its own share: one that sends more than its
+ * share of live nonces is turned away alone (letting older nonces go early
+ * would reopen replays), and nobody else notices. Expired nonces leave memory
+ * and table within a second, so both follow the traffic of the last window
+ * and never the server's uptime.
  */
 export class NonceBook {
-  private nextPrune = 0
-  /** Live nonces per device, kept beside the table so that judging a request costs one insert. */
+  /** Live nonces and the second after which each may be forgotten. */
+  private live = new Map<string, number>()
+  /** The same nonces by expiry second, so pruning visits only what has expired. */
+  private byExpiry = new Map<number, { nonce: string; device: string }[]>()
   private perDeviceCount = new Map<string, number>()
+  /** Taken but not yet in the table. */
+  private pending: [nonce: string, device: string, expires: number][] = []
+  private timer: ReturnType<typeof setTimeout> | undefined
+  private prunedAt = -Infinity
+  /** The latest expiry the table still has to drop. */
+  private dropBefore = 0
+
   constructor(
     private db: Db,
     private windowSeconds: number,
     private perDevice: number,
   ) {
-    // After a restart the shares carry on from what the table remembers.
-    for (const r of db.all<{ device: string; n: number }>('SELECT device, COUNT(*) AS n FROM nonces GROUP BY device')) this.perDeviceCount.set(r.device, r.n)
+    // After a restart the book carries on from what the table remembers of the window.
+    for (const r of db.all<{ nonce: string; device: string; expires_at: number }>('SELECT nonce, device, expires_at FROM nonces')) {
+      this.remember(r.nonce, r.device, r.expires_at)
+    }
   }
 
   /** Live nonces remembered now (all devices). */
   size(nowSeconds: number): number {
-    return this.db.value<number>('SELECT COUNT(*) FROM nonces WHERE expires_at >= ?', [nowSeconds]) ?? 0
+    this.prune(nowSeconds)
+    return this.live.size
   }
 
   /**
    * Judges and (when fresh) records a nonce. `timestampSeconds` is the
-   * request's signed timestamp, which the caller has already found within the window.
+   * request's signed timestamp, which the caller has already found within the
+   * window. With `durable`, the nonce is in the table when this returns.
    */
-  take(device: string, nonce: string, timestampSeconds: number, nowSeconds: number): NonceVerdict {
+  take(device: string, nonce: string, timestampSeconds: number, nowSeconds: number, durable = false): NonceVerdict {
     this.prune(nowSeconds)
-    const live = this.perDeviceCount.get(device) ?? 0
-    if (live >= this.perDevice) {
-      // A replay stays a replay (401) even from a device that is over its share.
-      return this.db.value('SELECT 1 FROM nonces WHERE nonce = ?', [nonce]) ? 'seen' : 'full'
-    }
-    // The nonce is the key: a row already there (expired ones are gone by the prune above) is a replay.
-    const r = this.db.run('INSERT OR IGNORE INTO nonces (nonce, device, expires_at) VALUES (?, ?, ?)', [nonce, device, timestampSeconds + this.windowSeconds])
-    if (r.changes === 0) return 'seen'
-    this.perDeviceCount.set(device, live + 1)
+    // Expired nonces are gone by the prune above: one still here is a replay, whoever presents it.
+    if (this.live.has(nonce)) return 'seen'
+    if ((this.perDeviceCount.get(device) ?? 0) >= this.perDevice) return 'full'
+    const expires = timestampSeconds + this.windowSeconds
+    this.remember(nonce, device, expires)
+    this.pending.push([nonce, device, expires])
+    if (durable) this.flush()
+    else this.timer ??= setTimeout(() => this.flush(), WRITE_BEHIND_MS)
     return 'fresh'
   }
 
-  /** Deletes expired rows (at most once a second) and takes them off their devices' shares. */
+  /** Writes what is pending and drops expired rows, in one transaction. */
+  flush(): void {
+    if (this.timer) clearTimeout(this.timer)
+    this.timer = undefined
+    if (!this.db.raw.open) return
+    const rows = this.pending
+    const dropBefore = this.dropBefore
+    this.pending = []
+    this.dropBefore = 0
+    if (!rows.length && !dropBefore) return
+    this.db.tx(() => {
+      for (const [nonce, device, expires] of rows) {
+        if (expires >= dropBefore) this.db.run('INSERT OR IGNORE INTO nonces (nonce, device, expires_at) VALUES (?, ?, ?)', [nonce, device, expires])
+      }
+      if (dropBefore) this.db.run('DELETE FROM nonces WHERE expires_at < ?', [dropBefore])
+    })
+  }
+
+  private remember(nonce: string, device: string, expires: number): void {
+    this.live.set(nonce, expires)
+    let bucket = this.byExpiry.get(expires)
+    if (!bucket) this.byExpiry.set(expires, (bucket = []))
+    bucket.push({ nonce, device })
+    this.perDeviceCount.set(device, (this.perDeviceCount.get(device) ?? 0) + 1)
+  }
+
+  /** Forgets expired nonces (at most once a second) and takes them off their devices' shares. */
   private prune(nowSeconds: number): void {
-    if (nowSeconds < this.nextPrune) return
-    this.nextPrune = nowSeconds + 1
-    const gone = this.db.all<{ device: string; n: number }>('SELECT device, COUNT(*) AS n FROM nonces WHERE expires_at < ? GROUP BY device', [nowSeconds])
-    if (!gone.length) return
-    this.db.run('DELETE FROM nonces WHERE expires_at < ?', [nowSeconds])
-    for (const { device, n } of gone) {
-      const left = (this.perDeviceCount.get(device) ?? 0) - n
-      if (left > 0) this.perDeviceCount.set(device, left)
-      else this.perDeviceCount.delete(device)
+    if (nowSeconds === this.prunedAt) return
+    this.prunedAt = nowSeconds
+    let dropped = false
+    for (const [expires, bucket] of this.byExpiry) {
+      if (expires >= nowSeconds) continue
+      this.byExpiry.delete(expires)
+      dropped = true
+      for (const { nonce, device } of bucket) {
+        this.live.delete(nonce)
+        const left = (this.perDeviceCount.get(device) ?? 0) - 1
+        if (left > 0) this.perDeviceCount.set(device, left)
+        else this.perDeviceCount.delete(device)
+      }
+    }
+    if (dropped) {
+      this.dropBefore = Math.max(this.dropBefore, nowSeconds)
+      this.timer ??= setTimeout(() => this.flush(), WRITE_BEHIND_MS)
     }
   }
 }
