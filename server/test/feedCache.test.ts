@@ -4,7 +4,8 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadConfig } from '../src/config'
 import { openDb, type Db } from '../src/db/index'
-import { feedPage, recordView, type FeedQuery } from '../src/db/repo/materials'
+import { feedPage, feedPageText, recordView, type FeedQuery } from '../src/db/repo/materials'
+import { stringifyJson } from '../src/lib/json'
 import { runSeeds } from '../src/seed/index'
 
 // The feed keeps its pages in memory between writes. After any write, the
@@ -92,5 +93,55 @@ describe('the feed page kept in memory', () => {
     const after = feedPage(db, q)
     expect(after).toEqual(uncached(q))
     expect(after.itemList.map((m) => m.title)).toEqual(before.itemList.map((m) => m.title))
+  })
+})
+
+// The feed reply is written from parts kept with its page; it must be the same
+// text, byte for byte, as the records written whole, for every reader, origin
+// and moment.
+const searched = () =>
+  (db.value<string>('SELECT author FROM materials WHERE business_id = ? AND type = 1 AND status = 1 LIMIT 1', [q.business]) ?? '').slice(0, 2)
+
+/** One writer per origin, kept, as the route keeps them. */
+const writers = new Map<string, (s: string) => string>()
+const writerFor = (origin: string) => {
+  if (!writers.has(origin)) writers.set(origin, (s: string) => (s.startsWith('/') ? origin + s : s))
+  return writers.get(origin)
+}
+
+const readers: [string, () => FeedQuery][] = [
+  ['the first user', () => q],
+  ['another user', () => ({ ...q, user: other })],
+  ['a search', () => ({ ...q, keyword: searched() })],
+  ['page 2', () => ({ ...q, page: 2 })],
+]
+
+describe('the feed reply written from kept parts', () => {
+  it.each(readers)('reads as the whole records for %s, at two origins and none, first and kept', (_, query) => {
+    for (let round = 0; round < 2; round++) {
+      for (const mapString of [writerFor('http://127.0.0.1:8080'), writerFor('http://192.168.1.9:80'), undefined]) {
+        const text = stringifyJson(feedPageText(db, query()), mapString)
+        expect(text).toBe(stringifyJson(feedPage(db, query()), mapString))
+        expect(text.length).toBeGreaterThan(100)
+      }
+    }
+  })
+
+  it('writes in the reader values that change without a new page: views, orders and a purchase', () => {
+    const map = writerFor('http://127.0.0.1:8080')
+    const before = stringifyJson(feedPageText(db, { ...q, user: other }), map)
+    const unbought = feedPage(db, { ...q, user: other }).itemList.find((m) => m.is_pay === 0 && m.price > 0 && m.content === '')
+    expect(unbought).toBeDefined()
+    const id = unbought!.id
+    recordView(db, id, other, 1)
+    db.run('UPDATE materials SET order_count = order_count + 3 WHERE id = ?', [id])
+    db.run('INSERT INTO trades (user_id, business_id, material_id, price, money, status, created_at, pay_time) VALUES (?, ?, ?, 8, 8, 1, 1, 1)', [other, q.business, id])
+    const after = feedPageText(db, { ...q, user: other })
+    const text = stringifyJson(after, map)
+    expect(text).not.toBe(before)
+    expect(text).toBe(stringifyJson(feedPage(db, { ...q, user: other }), map))
+    const mine = feedPage(db, { ...q, user: other }).itemList.find((m) => m.id === id)!
+    const content = db.value<string>('SELECT content FROM materials WHERE id = ?', [id])
+    expect([mine.is_pay, mine.browse, mine.order, mine.content]).toEqual([1, unbought!.browse + 1, unbought!.order + 3, content])
   })
 })

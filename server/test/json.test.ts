@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { stringifyJson } from '../src/lib/json'
+import { Prewritten, stringifyJson, writeTemplate } from '../src/lib/json'
 
 describe('stringifyJson', () => {
   // Without bigints it writes exactly what JSON.stringify writes.
@@ -21,5 +21,16 @@ describe('stringifyJson', () => {
   it('maps every string value, in records and lists, but no key', () => {
     const upper = (s: string) => s.toUpperCase()
     expect(stringifyJson({ a: 'x', list: ['y', { b: 'z' }], n: 1 }, upper)).toBe('{"a":"X","list":["Y",{"b":"Z"}],"n":1}')
+  })
+
+  it('cuts a record where its holes go, and sets pre-written text in as it is', () => {
+    const record = { id: 9007199254740993n, skip: undefined, a: 'x', n: 1, b: '/p', last: 2 }
+    const upper = (s: string) => s.toUpperCase()
+    const parts = writeTemplate(record, ['n', 'last'], upper)
+    expect(parts).toEqual(['{"id":9007199254740993,"a":"X","n":', ',"b":"/P","last":', '}'])
+    expect(`${parts[0]}1${parts[1]}2${parts[2]}`).toBe(stringifyJson(record, upper))
+    const set = new Prewritten((map) => `"${map ? 'mapped' : 'plain'}"`)
+    expect(stringifyJson({ list: [set] }, upper)).toBe('{"list":["mapped"]}')
+    expect(() => writeTemplate(record, ['n', 'gone'])).toThrow(/gone/)
   })
 })

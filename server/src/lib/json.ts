@@ -5,6 +5,14 @@
 
 const quote = JSON.stringify as (s: string) => string
 
+/**
+ * A value whose JSON text its owner writes itself (from parts written once
+ * and kept), handed the same `mapString` as the rest of the reply.
+ */
+export class Prewritten {
+  constructor(readonly writeWith: (mapString: ((s: string) => string) | undefined) => string) {}
+}
+
 /** The JSON text of `v`, or undefined where JSON has no value for it (undefined, functions, symbols). */
 function write(v: unknown, mapString: ((s: string) => string) | undefined): string | undefined {
   switch (typeof v) {
@@ -22,6 +30,7 @@ function write(v: unknown, mapString: ((s: string) => string) | undefined): stri
       return undefined
   }
   if (v === null) return 'null'
+  if (v instanceof Prewritten) return v.writeWith(mapString)
   if (Array.isArray(v)) {
     let out = '['
     for (let i = 0; i < v.length; i++) {
@@ -34,11 +43,27 @@ function write(v: unknown, mapString: ((s: string) => string) | undefined): stri
   if (Buffer.isBuffer(v)) return quote(v.toString('base64'))
   const withJson = v as { toJSON?: () => unknown }
   if (typeof withJson.toJSON === 'function') return write(withJson.toJSON(), mapString)
-  const obj = v as Record<string, unknown>
+  return writeObject(v as Record<string, unknown>, mapString)
+}
+
+/** The keys whose values an object's text leaves out, and the parts written so far up to each. */
+interface Cuts {
+  holes: readonly string[]
+  parts: string[]
+}
+
+/** An object's text; with `cuts`, the part up to each hole's name goes to `cuts.parts` and the rest is returned. */
+function writeObject(obj: Record<string, unknown>, mapString: ((s: string) => string) | undefined, cuts?: Cuts): string {
   let out = '{'
   let first = true
   for (const k in obj) {
     if (!Object.prototype.hasOwnProperty.call(obj, k)) continue
+    if (cuts?.holes.includes(k)) {
+      cuts.parts.push(`${out}${first ? '' : ','}${quote(k)}:`)
+      out = ''
+      first = false
+      continue
+    }
     const item = write(obj[k], mapString)
     if (item === undefined) continue
     out += `${first ? '' : ','}${quote(k)}:${item}`
@@ -54,4 +79,18 @@ function write(v: unknown, mapString: ((s: string) => string) | undefined): stri
  */
 export function stringifyJson(value: unknown, mapString?: (s: string) => string): string {
   return write(value, mapString) ?? 'null'
+}
+
+/**
+ * The JSON text of an object cut where the values of `holes` go, in the
+ * object's key order: `parts[0] + value + parts[1] + … + parts[holes.length]`
+ * is its text with those values written in. For records written many times
+ * over with a few values changed.
+ */
+export function writeTemplate(obj: object, holes: readonly string[], mapString?: (s: string) => string): string[] {
+  const parts: string[] = []
+  const tail = writeObject(obj as Record<string, unknown>, mapString, { holes, parts })
+  if (parts.length !== holes.length) throw new Error(`writeTemplate: ${holes.join(', ')} are not all keys of the record`)
+  parts.push(tail)
+  return parts
 }

@@ -132,9 +132,24 @@ export function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`
 }
 
+/** One address writer per origin, the same function each time, so parts written with it can be kept by it. */
+const addressWriters = new Map<string, (s: string) => string>()
+/** Origins come from the Host header: a client making up new ones only starts the set over. */
+const MAX_ORIGINS = 64
+
+/** Our own paths in the data become addresses of `origin` as the data is written, in the same walk. */
+function addressWriter(origin: string): (s: string) => string {
+  let absolute = addressWriters.get(origin)
+  if (!absolute) {
+    if (addressWriters.size >= MAX_ORIGINS) addressWriters.clear()
+    absolute = (s: string) => (s.length > 6 && s.charCodeAt(0) === 47 && OWN_PATH.test(s) ? origin + s : s)
+    addressWriters.set(origin, absolute)
+  }
+  return absolute
+}
+
 export function sendEnvelope(reply: FastifyReply, env: Reply, origin: string): FastifyReply {
-  // Our own paths in the data become addresses as the data is written, in the same walk.
-  const absolute = (s: string) => (s.length > 6 && s.charCodeAt(0) === 47 && OWN_PATH.test(s) ? origin + s : s)
+  const absolute = addressWriter(origin)
   const body = `{"status":${stringifyJson(env.status)},"msg":${stringifyJson(env.msg)},"data":${stringifyJson(env.data ?? null, absolute)}}`
   return reply.code(200).type('application/json; charset=utf-8').send(body)
 }

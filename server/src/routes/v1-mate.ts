@@ -8,7 +8,7 @@ import { defineRoute } from '../lib/route'
 import { nowSeconds } from '../lib/time'
 import { contentWire, materialWire, maySee } from '../lib/materialView'
 import { defaultShop } from '../db/repo/fans'
-import { feedPage, historyPage, openMaterial, recordView } from '../db/repo/materials'
+import { feedPageText, historyPage, openMaterial, recordView } from '../db/repo/materials'
 
 const mateId = { type: 'id', required: true, label: '文章ID' } as const
 const businessId = { type: 'int', min: 1, label: '商家ID' } as const
@@ -30,7 +30,7 @@ export default async function mateRoutes(app: FastifyInstance): Promise<void> {
     ({ db, fields, me }) => {
       const business = fields.business_id ?? defaultShop(db, me.id)
       if (business === undefined) return pageOf([], 0, fields.size)
-      return feedPage(db, { business, type: fields.type, keyword: fields.keyword, user: me.id, page: fields.page, size: fields.size })
+      return feedPageText(db, { business, type: fields.type, keyword: fields.keyword, user: me.id, page: fields.page, size: fields.size })
     },
   )
 

@@ -7,6 +7,7 @@ import type { MaterialWire } from '@pelora/wire'
 import type { Db } from '../index'
 import { limits, pageOf, type Page } from '../../lib/envelope'
 import { likePattern, materialWire, maySee, pageRows, readMaterial, type MaterialRow } from '../../lib/materialView'
+import { Prewritten, writeTemplate } from '../../lib/json'
 import { pageCache } from './pageCache'
 
 export interface FeedQuery {
@@ -35,10 +36,15 @@ const FEED_SHOWN = `FROM materials WHERE parent_id = @business AND business_id <
 
 const prefixed = (order: string) => order.replace(/(\w+) (DESC|ASC)/g, 'm.$1 $2')
 
+/** The text of a kept row cut where its reader's values go (`READER_KEYS`), hidden and revealed. */
+type RowParts = [hidden: string[] | undefined, revealed: string[] | undefined]
+
 /** What every reader of a feed page sees alike: the page count and the rows (read without a reader). */
 interface SharedPage {
   count: number
   rows: MaterialRow[]
+  /** Each row's parts, by the address writer they were written with. */
+  written: WeakMap<object, RowParts[]>
 }
 
 /** What decides whether a reader may see a material's paid part, besides the purchase. */
@@ -49,13 +55,10 @@ const LIVE_COLUMNS = `SELECT m.id, m.browse, m.order_count,
     EXISTS (SELECT 1 FROM trades t WHERE t.material_id = m.id AND t.user_id = @user AND t.status = 1) AS is_pay
   FROM materials m WHERE m.id IN (SELECT value FROM json_each(@ids))`
 
-/**
- * One page of a business's feed as the user reads it; paid parts stay hidden
- * until bought. The page itself is the same for every reader and is kept
- * while no material or draw changes (see pageCache); the reader's purchases
- * and the view and order counts are read for its rows each time.
- */
-export function feedPage(db: Db, q: FeedQuery): Page<MaterialWire> {
+type LiveRow = Pick<MaterialRow, 'id' | 'browse' | 'order_count' | 'is_pay'>
+
+/** A kept page of the feed and, for each of its rows, what its reader sees now. */
+function readFeed(db: Db, q: FeedQuery): { shared: SharedPage; rows: { kept: MaterialRow; now: LiveRow; reveal: boolean }[] } {
   const key = `${q.business}|${q.type}|${q.page}|${q.size}|${q.keyword}`
   const shared = pageCache<SharedPage>(db, 'feed').get(key, () => {
     const { limit, offset } = limits(q.page, q.size)
@@ -67,25 +70,68 @@ export function feedPage(db: Db, q: FeedQuery): Page<MaterialWire> {
         : db.value<number>(`SELECT (SELECT COUNT(*) ${FEED_OWN}) + (SELECT COUNT(*) ${FEED_SHOWN})`, params)) ?? 0
     const columns = 'SELECT id, is_top, sort, created_at'
     const pageSql = `${columns} ${FEED_OWN} UNION ALL ${columns} ${FEED_SHOWN} ORDER BY ${FEED_ORDER} LIMIT @limit OFFSET @offset`
-    return { count, rows: pageRows(db, pageSql, prefixed(FEED_ORDER), { ...params, user: 0, limit, offset }) }
+    return { count, rows: pageRows(db, pageSql, prefixed(FEED_ORDER), { ...params, user: 0, limit, offset }), written: new WeakMap() }
   })
   const live = shared.rows.length
-    ? db.all<Pick<MaterialRow, 'id' | 'browse' | 'order_count' | 'is_pay'>>(LIVE_COLUMNS, {
+    ? db.all<LiveRow>(LIVE_COLUMNS, {
         ids: `[${shared.rows.map((r) => String(r.id)).join(',')}]`,
         user: q.user,
       })
     : []
   const fresh = new Map(live.map((r) => [String(r.id), r]))
-  return pageOf(
-    shared.rows.map((kept) => {
-      // The kept row is left as it is (a copy of a row this wide costs more than the rest of the page).
+  return {
+    shared,
+    rows: shared.rows.map((kept) => {
       const now = fresh.get(String(kept.id)) ?? kept
-      const wire = materialWire(kept, maySee({ ...pick(kept), is_pay: now.is_pay }))
+      return { kept, now, reveal: maySee({ ...pick(kept), is_pay: now.is_pay }) }
+    }),
+  }
+}
+
+/**
+ * One page of a business's feed as the user reads it; paid parts stay hidden
+ * until bought. The page itself is the same for every reader and is kept
+ * while no material or draw changes (see pageCache); the reader's purchases
+ * and the view and order counts are read for its rows each time.
+ */
+export function feedPage(db: Db, q: FeedQuery): Page<MaterialWire> {
+  const { shared, rows } = readFeed(db, q)
+  return pageOf(
+    rows.map(({ kept, now, reveal }) => {
+      // The kept row is left as it is (a copy of a row this wide costs more than the rest of the page).
+      const wire = materialWire(kept, reveal)
       wire.browse = now.browse
       wire.order = now.order_count
       wire.is_pay = now.is_pay ? 1 : 0
       return wire
     }),
+    shared.count,
+    q.size,
+  )
+}
+
+/** The values of a feed row that differ between readers and moments, in the wire record's key order. */
+const READER_KEYS = ['order', 'browse', 'is_pay'] as const
+/** Stands for "no address writer" among the kept parts. */
+const UNMAPPED = {}
+
+/**
+ * `feedPage` as reply text: the same records, but each kept row is written
+ * once per address writer and visibility, and only its reader's values are
+ * written in each time (the whole record took most of a feed reply's time).
+ */
+export function feedPageText(db: Db, q: FeedQuery): Page<Prewritten> {
+  const { shared, rows } = readFeed(db, q)
+  return pageOf(
+    rows.map(({ kept, now, reveal }, i) =>
+      new Prewritten((mapString) => {
+        let byRow = shared.written.get(mapString ?? UNMAPPED)
+        if (!byRow) shared.written.set(mapString ?? UNMAPPED, (byRow = []))
+        const both = (byRow[i] ??= [undefined, undefined])
+        const parts = (both[reveal ? 1 : 0] ??= writeTemplate(materialWire(kept, reveal), READER_KEYS, mapString))
+        return `${parts[0]}${now.order_count}${parts[1]}${now.browse}${parts[2]}${now.is_pay ? 1 : 0}${parts[3]}`
+      }),
+    ),
     shared.count,
     q.size,
   )
