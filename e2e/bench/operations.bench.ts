@@ -95,5 +95,19 @@ export default async function operations(ctx: BenchContext): Promise<BenchResult
   await page.waitForSelector('.nimbo-custom')
   results.push(...(await scrollLongList(page, '.fans__list', 'customers: ')))
   await context.close()
+
+  // The same wheel over 2,000 plain rows of the same height in a bare page: what this
+  // machine and the measure give without the app, to read the customers' figure against.
+  context = await newPhoneContext(browser, {})
+  await context.addInitScript(NAME_SHIM)
+  page = await context.newPage()
+  const bareRows = Array.from({ length: CUSTOMERS }, (_, i) => `<div class="row">客户${i}号</div>`).join('')
+  await page.setContent(
+    '<style>body{margin:0}.pl-page__scroll{height:100vh;overflow-y:auto}.row{height:140px;border-bottom:1px solid #eee}</style>' +
+      `<div class="pl-page__scroll"><div class="bare" data-rows="${CUSTOMERS}">${bareRows}</div></div>`,
+  )
+  const bare = await scrollLongList(page, '.bare', 'bare page: ')
+  results.push(...bare.filter((r) => /p95 frame, \d|per 240/.test(r.name)).map(({ name, value, unit }) => ({ name, value, unit })))
+  await context.close()
   return results
 }
