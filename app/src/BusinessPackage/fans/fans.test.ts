@@ -103,4 +103,13 @@ describe('customers', () => {
     expect(s.text()).toContain('客户不存在')
     expect(s.findAll('.nimbo-custom__act')[0].text()).toBe('禁用')
   })
+
+  it('a customer that comes again on the next page is drawn twice, and a pull-down draws only the new rows', async () => {
+    const s = await openFans({ replies: { 'b1/fans/list': [page([row(1), row(2)], 2), page([row(2), row(3)], 2), page([row(3), row(2), row(1)], 1)] } })
+    const names = () => s.findAll('.fans__row .nimbo-custom__nickname').map((n) => n.text())
+    await s.fire('reachBottom')
+    expect(names()).toEqual(['客户1', '客户2', '客户2', '客户3'])
+    await s.fire('pullDownRefresh')
+    expect(names()).toEqual(['客户3', '客户2', '客户1'])
+  })
 })

@@ -54,4 +54,17 @@ describe('business complaints', () => {
     await s.fire('show')
     expect(s.findAll('.nimbo-report')).toHaveLength(1)
   })
+
+  it('a complaint that comes again on the next page (the list moved meanwhile) is drawn twice, and a pull-down draws only the new rows', async () => {
+    const c = (id: number, content: string) => ({ id, content, status: 0, memo: '', time: '2026-03-01 10:00:00' })
+    const s = await openScreen(REPORT, {}, {
+      session: { token: 't', type: 2, member: { id: 4 } },
+      replies: { 'b1/report/list': [page([c(1, '甲'), c(2, '乙')], 2), page([c(2, '乙'), c(3, '丙')], 2), page([c(3, '丙'), c(2, '乙'), c(1, '甲')], 1)] },
+    })
+    await s.fire('reachBottom')
+    const titles = () => s.findAll('.nimbo-report__title').map((t) => t.text())
+    expect(titles()).toEqual(['反馈问题：甲 ？', '反馈问题：乙 ？', '反馈问题：乙 ？', '反馈问题：丙 ？'])
+    await s.fire('pullDownRefresh')
+    expect(titles()).toEqual(['反馈问题：丙 ？', '反馈问题：乙 ？', '反馈问题：甲 ？'])
+  })
 })
