@@ -12,7 +12,9 @@ let user: { page: Page; session: Session }
 let business: { page: Page; session: Session }
 
 beforeAll(async () => {
-  sandbox = await startSandbox()
+  // This file is about delivery, not the send rate (the server's own tests hold that): its chats
+  // send more frames in a short while than a person would, so the burst is set out of the way.
+  sandbox = await startSandbox({ env: { IM_MESSAGE_BURST: '500' } })
   browser = await launchBrowser()
   user = await loginAs(browser, sandbox, 'user', { route: 'UserPackage/msg/msg' })
   business = await loginAs(browser, sandbox, 'business', { route: 'BusinessPackage/msg/msg' })
