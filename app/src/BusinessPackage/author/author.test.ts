@@ -41,4 +41,15 @@ describe('expert list', () => {
     expect(s.route()).toBe('BusinessPackage/authorMate/authorMate')
     expect(s.stack().at(-1)).toContain(`name=${encodeURIComponent('张铁口')}`)
   })
+
+  it('shows what a search found from the top, however far the list was scrolled', async () => {
+    const s = await openAuthor()
+    const scroller = document.querySelector<HTMLElement>('.pl-page__scroll')
+    if (!scroller) throw new Error('no page scroller')
+    scroller.scrollTop = 400
+    expect(scroller.scrollTop).toBe(400)
+    await s.type('.author__search input', '李')
+    expect(scroller.scrollTop).toBe(0)
+    expect(s.findAll('.indexed-list__entry')).toHaveLength(1)
+  })
 })

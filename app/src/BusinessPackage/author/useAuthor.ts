@@ -3,7 +3,7 @@
 // over, and only the latest of these loads is shown.
 import { ref } from 'vue'
 import { b1AuthorList, type Expert } from '@/api'
-import { onPullDownRefresh, open, stopPullDownRefresh } from '@/platform'
+import { onPullDownRefresh, open, pageScrollTo, stopPullDownRefresh } from '@/platform'
 import { RELOGIN, useCall, useScreenToast } from '@/composables'
 import { prepareInitials } from '@/platform/indexedList/groups'
 
@@ -45,6 +45,9 @@ export function useAuthor() {
   function search(text: string): void {
     keyword.value = text
     rows.value = []
+    // The found experts start at the top; a page scrolled down the whole list would
+    // otherwise stay scrolled, with the search field half under the title bar.
+    pageScrollTo({ scrollTop: 0, duration: 0 })
     void load()
   }
 
