@@ -93,10 +93,54 @@ const DEFAULT_LIFE: SessionLife = { sessionIdleSeconds: 30 * DAY, sessionMaxSeco
 /** `last_seen` is written at most this often per token, so busy clients do not turn every read into a write. */
 const SEEN_EVERY_SECONDS = 60
 
-/** The live session of a token, or undefined (unknown, ended or expired token, deleted account). */
-export function findSession(db: Db, token: string, life: SessionLife = DEFAULT_LIFE, now = nowSeconds()): Session | undefined {
-  if (!token || token.length > 200) return undefined
-  const hash = digest(token)
+/** A session as read from its row, with the times its lifetime is judged by. */
+interface KeptSession {
+  session: Session
+  created: number
+  seen: number
+}
+
+/**
+ * Sessions read since `session_generation` last moved (every write that can
+ * end a session or change its account bumps it, see its migration), so that a
+ * request costs one lookup of that number instead of a join.
+ */
+class SessionCache {
+  generation: number | undefined
+  readonly kept = new Map<string, KeptSession>()
+  constructor(readonly db: Db) {}
+
+  private current(): number | undefined {
+    return this.db.value<number>('SELECT n FROM session_generation WHERE id = 1')
+  }
+
+  /** The current generation; whatever was kept under another one is dropped. */
+  sync(): void {
+    const now = this.current()
+    if (now !== this.generation) {
+      this.kept.clear()
+      this.generation = now
+    }
+  }
+
+  /** After one write of our own (a `last_seen`): a move by one is that write, and what is kept stays current. */
+  adoptOwnWrite(): void {
+    const now = this.current()
+    if (this.generation !== undefined && now === this.generation + 1) this.generation = now
+  }
+}
+
+/** Most sessions kept at once; past it the cache starts over (a lookup is only a read). */
+const KEPT_SESSIONS = 10_000
+const sessionCaches = new WeakMap<Db, SessionCache>()
+
+function cacheOf(db: Db): SessionCache {
+  let cache = sessionCaches.get(db)
+  if (!cache) sessionCaches.set(db, (cache = new SessionCache(db)))
+  return cache
+}
+
+function readSession(db: Db, hash: string): KeptSession | undefined {
   const row = db.get<{ role: Role } & Record<string, unknown>>(
     `SELECT s.role AS session_role, s.created_at AS session_created, s.last_seen AS session_seen, m.*
      FROM sessions s JOIN members m ON m.id = s.member_id
@@ -109,12 +153,35 @@ export function findSession(db: Db, token: string, life: SessionLife = DEFAULT_L
     session_created: number
     session_seen: number
   } & MemberRow
-  if (now - session_seen > life.sessionIdleSeconds || now - session_created > life.sessionMaxSeconds) {
+  return { session: { member: member as MemberRow, role: session_role, tokenHash: hash }, created: session_created, seen: session_seen }
+}
+
+/** The live session of a token, or undefined (unknown, ended or expired token, deleted account). */
+export function findSession(db: Db, token: string, life: SessionLife = DEFAULT_LIFE, now = nowSeconds()): Session | undefined {
+  if (!token || token.length > 200) return undefined
+  const hash = digest(token)
+  // Inside a transaction what is read may still be rolled back: read, keep nothing.
+  const cache = db.raw.inTransaction ? undefined : cacheOf(db)
+  cache?.sync()
+  let found = cache?.kept.get(hash)
+  if (!found) {
+    found = readSession(db, hash)
+    if (!found) return undefined
+    if (cache) {
+      if (cache.kept.size >= KEPT_SESSIONS) cache.kept.clear()
+      cache.kept.set(hash, found)
+    }
+  }
+  if (now - found.seen > life.sessionIdleSeconds || now - found.created > life.sessionMaxSeconds) {
     endSession(db, hash)
     return undefined
   }
-  if (now - session_seen >= SEEN_EVERY_SECONDS) db.run('UPDATE sessions SET last_seen = ? WHERE token_hash = ?', [now, hash])
-  return { member: member as MemberRow, role: session_role, tokenHash: hash }
+  if (now - found.seen >= SEEN_EVERY_SECONDS) {
+    db.run('UPDATE sessions SET last_seen = ? WHERE token_hash = ?', [now, hash])
+    found.seen = now
+    cache?.adoptOwnWrite()
+  }
+  return found.session
 }
 
 /** Ends one session (logout, merchant switch) or every session of an account (deletion). */
