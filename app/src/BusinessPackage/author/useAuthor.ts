@@ -1,7 +1,7 @@
 // The business's experts in an A-Z list: every page is fetched and merged
 // before grouping, so the index is complete; a search or pull-down starts
 // over, and only the latest of these loads is shown.
-import { ref } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { b1AuthorList, type Expert } from '@/api'
 import { onPullDownRefresh, open, pageScrollTo, stopPullDownRefresh } from '@/platform'
 import { RELOGIN, useCall, useScreenToast } from '@/composables'
@@ -16,7 +16,8 @@ export function useAuthor() {
   const toast = useScreenToast()
   const caller = useCall(toast, RELOGIN.pleaseLogin)
   const keyword = ref('')
-  const rows = ref<Expert[]>([])
+  // Replaced whole, never changed in place: a thousand experts need no deep proxies.
+  const rows = shallowRef<Expert[]>([])
   const loading = ref(true)
   let seq = 0
 
