@@ -85,6 +85,29 @@ describe('buyers, viewers and the refund of one material', () => {
     expect((await as(shop, 'POST', 'b1/mate/refund', fields)).json.status).toBe(1)
   })
 
+  it("a refund takes the order out of the business's income and the promoter's commission, and counts it as refunded on its day", async () => {
+    const t = srv.app.db.get<{ id: bigint; material_id: bigint; user_id: number; money: number; business_money: number; parent_id: number; parent_money: number; day: string }>(
+      `SELECT id, material_id, user_id, money, business_money, parent_id, parent_money, date(pay_time + 8 * 3600, 'unixepoch') AS day
+       FROM trades WHERE business_id = ? AND status = 1 AND parent_id > 0 AND parent_money > 0 ORDER BY pay_time DESC LIMIT 1`,
+      [shop.id],
+    )!
+    type Day = { amount: number; count: number; refund: number; refund_money: number }
+    const dayOf = async () => (await as<Day>(shop, 'GET', 'b1/income/static', { day: t.day })).json.data
+    const total = async () => (await as<{ total: number }>(shop, 'GET', 'b1/business/static')).json.data.total
+    const commission = () => srv.app.db.value<number>('SELECT COALESCE(SUM(parent_money), 0) FROM trades WHERE parent_id = ? AND status = 1', [t.parent_id])!
+    const [before, totalBefore, commissionBefore] = [await dayOf(), await total(), commission()]
+
+    expect((await as(shop, 'POST', 'b1/mate/refund', { mate_id: t.material_id, order_id: t.id, user_id: t.user_id })).json.status).toBe(0)
+
+    const after = await dayOf()
+    expect(after.amount).toBeCloseTo(before.amount - t.business_money, 2)
+    expect(after.count).toBe(before.count)
+    expect(after.refund).toBe(before.refund + 1)
+    expect(after.refund_money).toBeCloseTo(before.refund_money + t.money, 2)
+    expect(await total()).toBeCloseTo(totalBefore - t.business_money, 2)
+    expect(commission()).toBeCloseTo(commissionBefore - t.parent_money, 2)
+  })
+
   it("refuses to refund another business's order", async () => {
     const t = srv.app.db.get<{ id: bigint; material_id: bigint; user_id: number }>('SELECT id, material_id, user_id FROM trades WHERE business_id = ? AND status = 1 LIMIT 1', [other.id])!
     const r = await as(shop, 'POST', 'b1/mate/refund', { mate_id: t.material_id, order_id: t.id, user_id: t.user_id })
