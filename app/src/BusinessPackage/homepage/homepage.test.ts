@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, openScreen, type OpenOptions } from '@/testing'
+import { hold, ok, openScreen, refuse, type OpenOptions } from '@/testing'
 
 const HOMEPAGE = 'BusinessPackage/homepage/homepage'
 
@@ -55,5 +55,44 @@ describe('shop profile', () => {
     expect(asked).toEqual([['android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.CAMERA']])
     expect(document.querySelector('input[type=file]')).toBeNull()
     expect(s.findAll('.nimbo-upload__tile')).toHaveLength(0)
+  })
+
+  it('refuses to save while the new avatar is uploading or after its upload failed, and sends the uploaded address once it is there', async () => {
+    const s = await openScreen(HOMEPAGE, {}, {
+      host: { platform: 'android', requestPermissions: (names: string[]) => Object.fromEntries(names.map((n) => [n, 'granted'])) },
+      session: { token: 't', type: 2, member: { id: 4 } },
+      replies: {
+        'b1/business/info': ok({ avatar: '', intro: '', qrcode: '', watermark: '' }),
+        'b1/upload': [hold(refuse('图片格式不正确')), ok('http://h/uploads/b.png')],
+        'b1/business/edit': ok(),
+      },
+    })
+    const pick = async () => {
+      await s.findAll('.nimbo-upload__add')[0].trigger('click')
+      await s.settle()
+      const chooser = document.querySelector<HTMLInputElement>('input[type="file"]')
+      if (!chooser) throw new Error('no picture chooser is open')
+      Object.defineProperty(chooser, 'files', { value: [new File(['png'], 'a.png', { type: 'image/png' })] })
+      chooser.dispatchEvent(new Event('change'))
+      await s.settle()
+    }
+    await pick()
+    const toasts = () => s.findAll('.homepage .nimbo-toast__text, .nimbo-toast__text').map((t) => t.text())
+    await s.tap('保存设置')
+    expect(toasts()).toContain('上传中')
+    s.server.release('b1/upload')
+    await s.settle()
+    await s.advance(1100)
+    // The tile tells why its upload failed; saving says that an upload failed.
+    expect(s.find('.nimbo-upload').text()).toContain('图片格式不正确')
+    await s.tap('保存设置')
+    expect(toasts()).toContain('上传失败')
+    expect(s.server.sent('b1/business/edit')).toEqual([])
+    await s.advance(1100)
+    await s.findAll('.nimbo-upload__remove')[0].trigger('click')
+    await s.settle()
+    await pick()
+    await s.tap('保存设置')
+    expect(s.server.sent('b1/business/edit').map((r) => r.fields.avatar)).toEqual(['http://h/uploads/b.png'])
   })
 })
