@@ -26,10 +26,14 @@ function bindAll(params: SqlParams | undefined): unknown[] {
   return [named]
 }
 
+// Made once: every integer of every row read is compared with them.
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER)
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER)
+
 function narrow(row: Row): Row {
-  for (const k of Object.keys(row)) {
+  for (const k in row) {
     const v = row[k]
-    if (typeof v === 'bigint' && v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER)) row[k] = Number(v)
+    if (typeof v === 'bigint' && v >= MIN_SAFE && v <= MAX_SAFE) row[k] = Number(v)
   }
   return row
 }
