@@ -96,6 +96,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     // Query strings are flat forms of texts, exactly what the signature covers.
     routerOptions: { querystringParser: parseForm },
     bodyLimit: 2 * 1024 * 1024,
+    // Two log lines for every request cost more than the request on a busy server; refusals and failures are logged by the error handler.
+    disableRequestLogging: true,
   })
 
   const db = openDb(join(config.dataDir, 'pelora.sqlite'))
