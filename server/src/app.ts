@@ -1,7 +1,7 @@
 // The sandbox server as a Fastify app: store, guards, the API route plugins of
 // ./routes, the web pages and the built client. `buildApp` does not listen, so
 // tests drive it with `app.inject`.
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import multipart from '@fastify/multipart'
 import { mkdirSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
@@ -97,7 +97,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     routerOptions: { querystringParser: parseForm },
     bodyLimit: 2 * 1024 * 1024,
     // Two log lines for every request cost more than the request on a busy server; refusals and failures are logged by the error handler.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
   })
 
   const db = openDb(join(config.dataDir, 'pelora.sqlite'))
