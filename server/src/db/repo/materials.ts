@@ -50,10 +50,15 @@ interface SharedPage {
 /** What decides whether a reader may see a material's paid part, besides the purchase. */
 const pick = (r: MaterialRow) => ({ is_public: r.is_public, price: r.price, lottery: r.lottery })
 
-/** Read fresh for a kept page: the reader's purchase, and the counters that change all the time. */
-const LIVE_COLUMNS = `SELECT m.id, m.browse, m.order_count,
-    EXISTS (SELECT 1 FROM trades t WHERE t.material_id = m.id AND t.user_id = @user AND t.status = 1) AS is_pay
-  FROM materials m WHERE m.id IN (SELECT value FROM json_each(@ids))`
+/**
+ * Read fresh for a kept page of `n` rows: the reader's purchase, and the
+ * counters that change all the time. The ids are bound one by one (a
+ * statement per page length): that reads in about half the time of one JSON
+ * list of them.
+ */
+const liveColumns = (n: number) => `SELECT m.id, m.browse, m.order_count,
+    EXISTS (SELECT 1 FROM trades t WHERE t.material_id = m.id AND t.user_id = ? AND t.status = 1) AS is_pay
+  FROM materials m WHERE m.id IN (${'?,'.repeat(n - 1)}?)`
 
 type LiveRow = Pick<MaterialRow, 'id' | 'browse' | 'order_count' | 'is_pay'>
 
@@ -73,10 +78,7 @@ function readFeed(db: Db, q: FeedQuery): { shared: SharedPage; rows: { kept: Mat
     return { count, rows: pageRows(db, pageSql, prefixed(FEED_ORDER), { ...params, user: 0, limit, offset }), written: new WeakMap() }
   })
   const live = shared.rows.length
-    ? db.all<LiveRow>(LIVE_COLUMNS, {
-        ids: `[${shared.rows.map((r) => String(r.id)).join(',')}]`,
-        user: q.user,
-      })
+    ? db.all<LiveRow>(liveColumns(shared.rows.length), [q.user, ...shared.rows.map((r) => r.id)])
     : []
   const fresh = new Map(live.map((r) => [String(r.id), r]))
   return {
