@@ -66,10 +66,10 @@ const COMPRESSIBLE = /^(application\/(json|javascript)|text\/|image\/svg\+xml)/
  */
 const SMALL_REPLY = 16 * 1024
 
-function compressed(body: string | Buffer, size: number, encoding: 'br' | 'gzip'): Buffer {
+function compressed(body: Buffer, encoding: 'br' | 'gzip'): Buffer {
   if (encoding === 'gzip') return gzipSync(body, { level: 6 })
-  const quality = size < SMALL_REPLY ? 1 : 3
-  return brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: size } })
+  const quality = body.length < SMALL_REPLY ? 1 : 3
+  return brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
 }
 
 /** Adds the security headers to every reply and compresses text bodies of at least `minBytes`. */
@@ -87,13 +87,16 @@ export function replyHeaders(app: FastifyInstance, minBytes: number): void {
     if ((typeof payload !== 'string' && !Buffer.isBuffer(payload)) || reply.getHeader('content-encoding') || !COMPRESSIBLE.test(type)) {
       return done(null, payload)
     }
-    const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length
-    if (size < minBytes) return done(null, payload)
+    // A text is turned into bytes once, and only when it may be long enough (it has at least as many bytes as
+    // UTF-16 units, at most three times as many): measuring it first cost as much as the conversion itself.
+    if (typeof payload === 'string' && payload.length * 3 < minBytes) return done(null, payload)
+    const body = typeof payload === 'string' ? Buffer.from(payload) : payload
+    if (body.length < minBytes) return done(null, payload)
     reply.header('vary', 'accept-encoding')
     const encoding = pickEncoding(req.headers['accept-encoding'])
     if (!encoding) return done(null, payload)
     reply.header('content-encoding', encoding)
     reply.removeHeader('content-length')
-    done(null, compressed(payload, size, encoding))
+    done(null, compressed(body, encoding))
   })
 }
