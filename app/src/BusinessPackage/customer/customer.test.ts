@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ok, openScreen, page } from '@/testing'
 
 const CUSTOMER = 'BusinessPackage/customer/customer'
-const session = { token: 't', type: 2, member: { id: 15 } }
+const session = { token: 't', type: 2 as const, member: { id: 15 } }
 
 describe('business customer service', () => {
   it('reads the help articles of the platform and opens the service page as the business side', async () => {
