@@ -104,7 +104,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorate('db', db)
   app.decorate('config', config)
   app.decorate('guards', {
-    nonces: new NonceBook(db, config.signWindowSeconds, config.noncesPerDevice),
+    nonces: new NonceBook(db, config.signWindowSeconds, config.noncesPerDevice, (err) => app.log.error({ err }, 'writing nonces failed, trying again')),
     // Room for many devices: an address can only make up its own share of them.
     devices: new RateLimiter(config.deviceRatePerMinute, 60_000, 200_000),
     addresses: new RateLimiter(config.addressRatePerMinute, 60_000, 200_000),

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { NonceBook, canonicalText, signText } from '../src/lib/sign'
 import { build, fieldTexts, signHeaders, type TestServer } from './helpers'
 
@@ -153,6 +153,30 @@ describe('nonce memory', () => {
       expect((await again.call('POST', 'c1/logout', {}, { nonce: post })).statusCode).toBe(401)
     } finally {
       await again.close()
+    }
+  })
+
+  it('keeps what it could not write and writes it once the table takes it again', async () => {
+    const r = await build({ seed: false })
+    vi.useFakeTimers()
+    try {
+      const errors: unknown[] = []
+      const book = new NonceBook(r.app.db, W, 1000, (err) => errors.push(err))
+      const now = Math.floor(Date.now() / 1000)
+      const stored = () => r.app.db.value<number>("SELECT COUNT(*) FROM nonces WHERE device = 'd-io'")
+      r.app.db.raw.exec('ALTER TABLE nonces RENAME TO nonces_away')
+      expect(book.take('d-io', 'io-1', now, now)).toBe('fresh')
+      vi.advanceTimersByTime(60)
+      expect(errors).toHaveLength(1)
+      // A request that must be on disk before it runs fails instead of running unguarded.
+      expect(() => book.take('d-io', 'io-2', now, now, true)).toThrow()
+      expect(book.take('d-io', 'io-1', now, now)).toBe('seen')
+      r.app.db.raw.exec('ALTER TABLE nonces_away RENAME TO nonces')
+      vi.advanceTimersByTime(60)
+      expect(stored()).toBe(2)
+    } finally {
+      vi.useRealTimers()
+      await r.close()
     }
   })
 

@@ -60,6 +60,8 @@ export class NonceBook {
     private db: Db,
     private windowSeconds: number,
     private perDevice: number,
+    /** Told when a write made in the background fails (it is tried again). */
+    private onWriteError: (err: unknown) => void = () => {},
   ) {
     // After a restart the book carries on from what the table remembers of the window.
     for (const r of db.all<{ nonce: string; device: string; expires_at: number }>('SELECT nonce, device, expires_at FROM nonces')) {
@@ -87,11 +89,15 @@ export class NonceBook {
     this.remember(nonce, device, expires)
     this.pending.push([nonce, device, expires])
     if (durable) this.flush()
-    else this.timer ??= setTimeout(() => this.flush(), WRITE_BEHIND_MS)
+    else this.flushSoon()
     return 'fresh'
   }
 
-  /** Writes what is pending and drops expired rows, in one transaction. */
+  /**
+   * Writes what is pending and drops expired rows, in one transaction. When
+   * that fails, nothing is lost: the rows stay pending for the next try, and
+   * the error is thrown to the caller.
+   */
   flush(): void {
     if (this.timer) clearTimeout(this.timer)
     this.timer = undefined
@@ -101,12 +107,31 @@ export class NonceBook {
     this.pending = []
     this.dropBefore = 0
     if (!rows.length && !dropBefore) return
-    this.db.tx(() => {
-      for (const [nonce, device, expires] of rows) {
-        if (expires >= dropBefore) this.db.run('INSERT OR IGNORE INTO nonces (nonce, device, expires_at) VALUES (?, ?, ?)', [nonce, device, expires])
+    try {
+      this.db.tx(() => {
+        for (const [nonce, device, expires] of rows) {
+          if (expires >= dropBefore) this.db.run('INSERT OR IGNORE INTO nonces (nonce, device, expires_at) VALUES (?, ?, ?)', [nonce, device, expires])
+        }
+        if (dropBefore) this.db.run('DELETE FROM nonces WHERE expires_at < ?', [dropBefore])
+      })
+    } catch (err) {
+      this.pending = rows.concat(this.pending)
+      this.dropBefore = Math.max(this.dropBefore, dropBefore)
+      this.flushSoon()
+      throw err
+    }
+  }
+
+  /** A write in the background, soon, for everything taken until then. */
+  private flushSoon(): void {
+    this.timer ??= setTimeout(() => {
+      this.timer = undefined
+      try {
+        this.flush()
+      } catch (err) {
+        this.onWriteError(err)
       }
-      if (dropBefore) this.db.run('DELETE FROM nonces WHERE expires_at < ?', [dropBefore])
-    })
+    }, WRITE_BEHIND_MS)
   }
 
   private remember(nonce: string, device: string, expires: number): void {
@@ -135,7 +160,7 @@ export class NonceBook {
     }
     if (dropped) {
       this.dropBefore = Math.max(this.dropBefore, nowSeconds)
-      this.timer ??= setTimeout(() => this.flush(), WRITE_BEHIND_MS)
+      this.flushSoon()
     }
   }
 }
