@@ -43,12 +43,14 @@ type RowParts = [hidden: string[] | undefined, revealed: string[] | undefined]
 interface SharedPage {
   count: number
   rows: MaterialRow[]
+  /** Each row's paid part is open to every reader (public, drawn or free); otherwise a purchase opens it. */
+  open: boolean[]
   /** Each row's parts, by the address writer they were written with. */
   written: WeakMap<object, RowParts[]>
 }
 
-/** What decides whether a reader may see a material's paid part, besides the purchase. */
-const pick = (r: MaterialRow) => ({ is_public: r.is_public, price: r.price, lottery: r.lottery })
+/** Whether a reader who has not bought the material may see its paid part. */
+const openToAll = (r: MaterialRow) => maySee({ is_public: r.is_public, price: r.price, lottery: r.lottery, is_pay: 0 })
 
 /**
  * Read fresh for a kept page of `n` rows: the reader's purchase, and the
@@ -75,17 +77,19 @@ function readFeed(db: Db, q: FeedQuery): { shared: SharedPage; rows: { kept: Mat
         : db.value<number>(`SELECT (SELECT COUNT(*) ${FEED_OWN}) + (SELECT COUNT(*) ${FEED_SHOWN})`, params)) ?? 0
     const columns = 'SELECT id, is_top, sort, created_at'
     const pageSql = `${columns} ${FEED_OWN} UNION ALL ${columns} ${FEED_SHOWN} ORDER BY ${FEED_ORDER} LIMIT @limit OFFSET @offset`
-    return { count, rows: pageRows(db, pageSql, prefixed(FEED_ORDER), { ...params, user: 0, limit, offset }), written: new WeakMap() }
+    const rows = pageRows(db, pageSql, prefixed(FEED_ORDER), { ...params, user: 0, limit, offset })
+    return { count, rows, open: rows.map(openToAll), written: new WeakMap() }
   })
   const live = shared.rows.length
     ? db.all<LiveRow>(liveColumns(shared.rows.length), [q.user, ...shared.rows.map((r) => r.id)])
     : []
-  const fresh = new Map(live.map((r) => [String(r.id), r]))
+  // Ids come back as they were read for the page (bigint above 2^53), and a Map compares bigints by value.
+  const fresh = new Map(live.map((r) => [r.id, r]))
   return {
     shared,
-    rows: shared.rows.map((kept) => {
-      const now = fresh.get(String(kept.id)) ?? kept
-      return { kept, now, reveal: maySee({ ...pick(kept), is_pay: now.is_pay }) }
+    rows: shared.rows.map((kept, i) => {
+      const now = fresh.get(kept.id) ?? kept
+      return { kept, now, reveal: now.is_pay > 0 || shared.open[i] }
     }),
   }
 }
