@@ -52,4 +52,14 @@ describe('expert list', () => {
     expect(scroller.scrollTop).toBe(0)
     expect(s.findAll('.indexed-list__entry')).toHaveLength(1)
   })
+
+  it('lights the letter of the found experts after a search, not the letter lit before', async () => {
+    const s = await openAuthor()
+    await s.find('.indexed-list__letter:last-child').trigger('click')
+    await s.settle()
+    expect(s.find('.indexed-list__letter--active').text()).toBe('#')
+    await s.type('.author__search input', '李')
+    expect(s.findAll('.indexed-list__letter').map((b) => b.text())).toEqual(['L'])
+    expect(s.find('.indexed-list__letter--active').text()).toBe('L')
+  })
 })
