@@ -40,11 +40,11 @@ export function onLoadRaw(cb: (query: Record<string, string>) => void): void {
 
 /**
  * The screen of `route` was created; `cb` receives its query decoded by the
- * route's query spec (64-bit ids as bigint, missing values as their kind's default).
+ * route's query kinds (64-bit ids as bigint, missing values as their kind's default).
  */
 export function onLoad<P extends RoutePath>(route: P, cb: (query: RouteQuery<P>) => void): void {
-  const spec = findRoute(route)?.query
-  register('load', (raw: Record<string, string>) => cb(decodeQuery(spec, raw) as RouteQuery<P>))
+  const kinds = findRoute(route)?.query
+  register('load', (raw: Record<string, string>) => cb(decodeQuery(kinds, raw) as RouteQuery<P>))
 }
 /** The screen came to the front (after load, and on every return to it). */
 export function onShow(cb: () => void): void {

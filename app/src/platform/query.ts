@@ -25,10 +25,10 @@ interface Sent {
 
 type BaseKind<K> = K extends `${infer B extends QueryKind}?` ? B : K extends QueryKind ? K : never
 
-/** The decoded query a screen of spec S receives. */
+/** The decoded query a screen whose keys and kinds are S receives. */
 export type QueryOf<S> = { -readonly [K in keyof S]: Received[BaseKind<S[K]>] }
 
-/** The query an opener of a screen of spec S writes. */
+/** The query an opener of a screen whose keys and kinds are S writes. */
 export type OpenQueryOf<S> = {
   -readonly [K in keyof S as S[K] extends `${string}?` ? never : K]: Sent[BaseKind<S[K]>]
 } & {
@@ -60,10 +60,10 @@ function readKind(kind: QueryKind, text: string | undefined): string | number | 
   }
 }
 
-/** Decodes the raw (already unescaped) query texts of a screen by its spec; keys outside the spec are left out. */
-export function decodeQuery<S extends QuerySpec>(spec: S | undefined, raw: Readonly<Record<string, string>>): QueryOf<S> {
+/** Decodes the raw (already unescaped) query texts of a screen by its keys and kinds; other keys are left out. */
+export function decodeQuery<S extends QuerySpec>(kinds: S | undefined, raw: Readonly<Record<string, string>>): QueryOf<S> {
   const out: Record<string, unknown> = {}
-  for (const [key, kindText] of Object.entries(spec ?? {})) {
+  for (const [key, kindText] of Object.entries(kinds ?? {})) {
     const kind = kindText.replace('?', '') as QueryKind
     out[key] = readKind(kind, Object.prototype.hasOwnProperty.call(raw, key) ? raw[key] : undefined)
   }
