@@ -6,42 +6,17 @@ import { asRecord, decimalOr, textList, textOr, toWhole, wholeOr } from './value
 import { readWideId } from './wideId'
 import type { MaterialContentWire, MaterialWire, WireFields } from '@pelora/wire'
 
-export interface Material {
-  /** 64-bit id; 0n when the reply had none. Sent back as `mate_id`. */
-  id: bigint
-  /** LotteryKind 1-5; 0 when missing (labelled "快乐8"). */
-  type: number
-  /** Issue number (期号). */
-  date: number
-  title: string
-  /** Yuan; 0 is a free material. */
-  price: number
-  author: string
-  avatar: string
-  memo: string
-  sort: number
-  /** Counters stay null when missing or non-numeric, which hides their sums. */
+/**
+ * A material as the screens hold it: the wire record's fields with their
+ * defaults (a missing id reads 0n, a missing kind 0, labelled "快乐8"), the
+ * counters null when missing or non-numeric (which hides their sums), and
+ * the screen's own selection mark and derived 快乐8 number lists.
+ */
+export interface Material extends Omit<MaterialWire, 'buy' | 'see' | 'order' | 'browse'> {
   buy: number | null
   see: number | null
   order: number | null
   browse: number | null
-  content: string
-  content1: string
-  category: string
-  brand: string
-  lottery: string[]
-  state: number
-  status: number
-  is_top: number
-  is_presale: number
-  is_public: number
-  is_binding: number
-  parent_id: number
-  previous: number
-  /** Hit rate 0-1. */
-  pre: number
-  time: string
-  is_pay: number
   /** Screen-only selection mark. */
   isSelect: boolean
   /** Screen-only derived kind-5 lists (from `content` and `content1`). */

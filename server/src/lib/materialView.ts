@@ -5,45 +5,23 @@ import type { MaterialContentWire, MaterialWire } from '@pelora/wire'
 import type { Db, SqlValue } from '../db/index'
 import { formatTime } from './time'
 
-/** The stored columns of a material the user side reads. */
-export interface MaterialRow {
+/**
+ * The stored columns of a material the user side reads: the wire record's
+ * own fields as stored, and what the query joins in.
+ */
+export interface MaterialRow
+  extends Omit<MaterialWire, 'id' | 'order' | 'lottery' | 'pre' | 'time'> {
   id: bigint | number
   business_id: number
   author_id: number | null
-  type: number
-  date: number
-  title: string
-  price: number
-  author: string
-  avatar: string
-  memo: string
-  sort: number
-  buy: number
-  see: number
   order_count: number
-  browse: number
-  content: string
-  content1: string
-  category: string
-  brand: string
-  state: number
-  status: number
-  is_top: number
-  is_presale: number
-  is_public: number
-  is_binding: number
-  parent_id: number
   created_at: number
   deleted_at: number | null
   /** Joined: the drawn numbers of the issue, comma-joined, or null before the draw. */
   lottery: string | null
-  /** Joined: 1 when the reader has a paid trade for it. */
-  is_pay: number
   /** Joined: the expert's judged materials of this kind, and how many were hits. */
   judged: number
   hits: number
-  /** Joined: the expert's material of the previous issue was judged a hit. */
-  previous: number
 }
 
 /**
