@@ -4,7 +4,7 @@
 // slowed four times.
 import { gzipSync } from 'node:zlib'
 import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { repoRoot, sessionFor, signedRequest } from '../harness'
 import { NAME_SHIM, scrollLongList, serveSyntheticList } from './list'
@@ -25,11 +25,14 @@ const FIRST_SCREEN_KB = 60
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
+// The build the sandbox serves: the same setting, read the same way as the server reads it.
+const servedDist = resolve(repoRoot, process.env.APP_DIST || 'app/dist')
+
 /** Gzip size of the built file an address names (what a server without Brotli sends). */
 function gzipKb(url: string): number {
   const path = new URL(url).pathname
   try {
-    return gzipSync(readFileSync(join(repoRoot, 'app/dist', path)), { level: 9 }).length / 1024
+    return gzipSync(readFileSync(resolve(servedDist, `.${path}`)), { level: 9 }).length / 1024
   } catch {
     return 0
   }
