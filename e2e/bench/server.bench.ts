@@ -5,20 +5,22 @@
 //  - a chat of 2,000 messages from the tap to its last bubble on slow 4G
 //    (through a link of our own, and through Chromium's emulation);
 //  - the bytes the feed's cold start takes, against the gzip size of the same files.
-// BENCH_PART=server|chat|feed runs one part; BENCH_ROUNDS and BENCH_ROUND_SECONDS
+// BENCH_PART=server|load|chat|feed runs one part (load: the throughput rounds
+// alone, without the page-1 measures); BENCH_ROUNDS and BENCH_ROUND_SECONDS
 // set the load rounds (5 of 5 s); BENCH_VERBOSE=1 lists the cold start's files;
 // BENCH_CPU_PROF=1 writes a CPU profile of the loaded server under
 // e2e/bench/results/profiles and prints where its time went.
 import Database from 'better-sqlite3'
-import { execFileSync } from 'node:child_process'
+import { execFileSync, fork, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
 import http from 'node:http'
 import net from 'node:net'
 import { cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliDecompressSync, gunzipSync, gzipSync, inflateSync, constants } from 'node:zlib'
+import { gzipSync, constants } from 'node:zlib'
 import type { CDPSession, Page } from 'playwright-core'
-import { repoRoot, sessionFor, signedHeaders, startSandbox, type Sandbox, type Session } from '../harness'
+import { repoRoot, sessionFor, startSandbox, type Sandbox, type Session } from '../harness'
+import { signedGet, type LoadOrder, type LoadReport } from './loadClient'
 import type { BenchContext } from './run'
 import type { BenchResult } from './tools'
 
@@ -76,42 +78,6 @@ function cpuSeconds(pid: number): number {
   return (Number(fields[11]) + Number(fields[12])) / 100
 }
 
-/** The body of a reply as sent, decompressed the way a browser would. */
-function decoded(body: Buffer, encoding: string | undefined): string {
-  if (encoding === 'br') return brotliDecompressSync(body).toString()
-  if (encoding === 'gzip') return gunzipSync(body).toString()
-  if (encoding === 'deflate') return inflateSync(body).toString()
-  return body.toString()
-}
-
-interface Call {
-  ms: number
-  ok: boolean
-}
-
-/** One signed GET over `agent`; ok when HTTP 200 and the envelope's status is 0. */
-function signedGet(agent: http.Agent, base: URL, path: string, fields: Record<string, unknown>, session: Session, device: string): Promise<Call> {
-  const { form, headers } = signedHeaders(path, 'GET', fields, session.token, device)
-  const started = performance.now()
-  return new Promise((resolve) => {
-    const req = http.get(
-      { agent, host: base.hostname, port: base.port, path: `/api/${path}?${form}`, headers: { ...headers, 'Accept-Encoding': 'gzip, deflate, br' } },
-      (res) => {
-        const chunks: Buffer[] = []
-        res.on('data', (c: Buffer) => chunks.push(c))
-        res.on('end', () => {
-          const ms = performance.now() - started
-          let ok = res.statusCode === 200
-          if (ok) ok = decoded(Buffer.concat(chunks), res.headers['content-encoding']).startsWith('{"status":0,')
-          resolve({ ms, ok })
-        })
-        res.on('error', () => resolve({ ms: performance.now() - started, ok: false }))
-      },
-    )
-    req.on('error', () => resolve({ ms: performance.now() - started, ok: false }))
-  })
-}
-
 interface Round {
   rps: number
   p50: number
@@ -119,34 +85,65 @@ interface Round {
   errors: number
   /** Cores the server process kept busy on average. */
   serverCores: number
+  /** Cores the load processes (signing, HTTP client, decoding) kept busy, all together. */
+  clientCores: number
   /** One-minute load average of the machine when the round started. */
   load: number
 }
 
-/** `connections` devices, each on its own keep-alive connection, asking one after another for `seconds`. */
-async function loadRound(sandbox: Sandbox, session: Session, fields: Record<string, unknown>, seconds: number): Promise<Round> {
-  const base = new URL(sandbox.url)
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS })
+/** Load processes, each with its own share of the connections (see loadClient.ts). */
+const LOAD_PROCESSES = Number(process.env.BENCH_LOAD_PROCESSES ?? 4)
+
+/** Forks the load processes once for all rounds (their start and warm-up stay out of every round). */
+function loadClients(): ChildProcess[] {
+  return Array.from({ length: LOAD_PROCESSES }, () =>
+    fork(join(repoRoot, 'e2e/bench/loadClient.ts'), [], { execArgv: process.execArgv, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] }),
+  )
+}
+
+function ask(client: ChildProcess, order: LoadOrder): Promise<LoadReport> {
+  return new Promise((resolve, reject) => {
+    const onExit = (code: number | null) => reject(new Error(`a load process exited with ${code}`))
+    client.once('exit', onExit)
+    client.once('message', (report: LoadReport) => {
+      client.off('exit', onExit)
+      resolve(report)
+    })
+    client.send(order)
+  })
+}
+
+/** `CONNECTIONS` devices, each on its own keep-alive connection, asking one after another for `seconds`. */
+async function loadRound(clients: ChildProcess[], sandbox: Sandbox, session: Session, fields: Record<string, unknown>, seconds: number): Promise<Round> {
   const pid = serverPid(sandbox.url)
   const load = loadavg()[0]
   const cpuBefore = cpuSeconds(pid)
-  const started = performance.now()
-  const deadline = started + seconds * 1000
-  const times: number[] = []
-  let errors = 0
-  await Promise.all(
-    Array.from({ length: CONNECTIONS }, async (_, i) => {
-      while (performance.now() < deadline) {
-        const call = await signedGet(agent, base, 'v1/mate/list', fields, session, `bench-device-${i}`)
-        times.push(call.ms)
-        if (!call.ok) errors++
-      }
-    }),
+  const share = Math.ceil(CONNECTIONS / clients.length)
+  const reports = await Promise.all(
+    clients.map((client, i) =>
+      ask(client, {
+        url: sandbox.url,
+        path: 'v1/mate/list',
+        fields,
+        token: session.token,
+        firstDevice: i * share,
+        connections: Math.min(share, CONNECTIONS - i * share),
+        seconds,
+      }),
+    ),
   )
-  const wall = (performance.now() - started) / 1000
+  const wall = (Math.max(...reports.map((r) => r.endedAt)) - Math.min(...reports.map((r) => r.startedAt))) / 1000
   const serverCores = (cpuSeconds(pid) - cpuBefore) / wall
-  agent.destroy()
-  return { rps: times.length / wall, p50: at(times, 0.5), p99: at(times, 0.99), errors, serverCores, load }
+  const times = reports.flatMap((r) => r.times)
+  return {
+    rps: times.length / wall,
+    p50: at(times, 0.5),
+    p99: at(times, 0.99),
+    errors: reports.reduce((n, r) => n + r.errors, 0),
+    serverCores,
+    clientCores: reports.reduce((n, r) => n + r.cpuSeconds, 0) / wall,
+    load,
+  }
 }
 
 /**
@@ -166,7 +163,7 @@ async function pageOneMs(sandbox: Sandbox, rebuild: boolean, requests = 400): Pr
   try {
     for (let i = 0; i < requests + 50; i++) {
       if (rebuild) bump.run()
-      const call = await signedGet(agent, base, 'v1/mate/list', fields, session, 'bench-page-one')
+      const call = await signedGet(agent, base, 'v1/mate/list', fields, session.token, 'bench-page-one')
       if (!call.ok) throw new Error('v1/mate/list refused during the page-1 measure')
       if (i >= 50) times.push(call.ms) // the first ones warm the statement cache and the page cache
     }
@@ -203,8 +200,8 @@ function profileSummary(file: string, top = 25): string[] {
     .map(([site, n]) => `${((100 * n) / total).toFixed(1).padStart(5)}%  ${site}`)
 }
 
-/** Page 1 at 1× and 100×, and the throughput at 100 connections. */
-async function serverFigures(): Promise<BenchResult[]> {
+/** Page 1 at 1× and 100×, built anew and kept. */
+async function pageOneFigures(): Promise<BenchResult[]> {
   const results: BenchResult[] = []
   const built: Record<number, number> = {}
   for (const scale of [1, 100]) {
@@ -221,23 +218,30 @@ async function serverFigures(): Promise<BenchResult[]> {
     }
   }
   results.push({ name: 'v1/mate/list page 1 built anew: 100x time / 1x time', value: built[100] / built[1], unit: 'x', target: 3 })
+  return results
+}
 
+/** Signed `v1/mate/list` requests a second at 100 connections, with their waits. */
+async function loadFigures(): Promise<BenchResult[]> {
+  const results: BenchResult[] = []
   const profiling = process.env.BENCH_CPU_PROF === '1'
   const before = profiling ? new Set(safeList(PROFILE_DIR)) : new Set<string>()
   const sandbox = await scaledSandbox(1, profiling ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [])
   const rounds: Round[] = []
+  const clients = loadClients()
   try {
     const session = await sessionFor(sandbox.url, 'user')
     const fields = { page: 1, size: 10, type: 1 }
-    await loadRound(sandbox, session, fields, 2) // warm-up: connections, statement cache, JIT
-    for (let i = 0; i < ROUNDS; i++) rounds.push(await loadRound(sandbox, session, fields, ROUND_SECONDS))
+    await loadRound(clients, sandbox, session, fields, 2) // warm-up: connections, statement cache, JIT
+    for (let i = 0; i < ROUNDS; i++) rounds.push(await loadRound(clients, sandbox, session, fields, ROUND_SECONDS))
   } finally {
+    for (const client of clients) client.disconnect()
     await sandbox.stop()
   }
   for (const [i, r] of rounds.entries()) {
     console.log(
       `     round ${i + 1}: ${r.rps.toFixed(0)} req/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, ` +
-        `${r.errors} errors, server ${r.serverCores.toFixed(2)} cores, machine load ${r.load.toFixed(1)} on ${cpus().length} cores`,
+        `${r.errors} errors, server ${r.serverCores.toFixed(2)} cores, load generator ${r.clientCores.toFixed(2)} cores, machine load ${r.load.toFixed(1)} on ${cpus().length} cores`,
     )
   }
   const byRate = [...rounds].sort((a, b) => a.rps - b.rps)
@@ -458,7 +462,8 @@ async function feedColdStart(ctx: BenchContext): Promise<BenchResult[]> {
 export default async function server(ctx: BenchContext): Promise<BenchResult[]> {
   const only = process.env.BENCH_PART
   const results: BenchResult[] = []
-  if (!only || only === 'server') results.push(...(await serverFigures()))
+  if (!only || only === 'server') results.push(...(await pageOneFigures()))
+  if (!only || only === 'server' || only === 'load') results.push(...(await loadFigures()))
   if (!only || only === 'chat') results.push(...(await chatOnSlow4g(ctx)))
   if (!only || only === 'feed') results.push(...(await feedColdStart(ctx)))
   return results
