@@ -70,10 +70,14 @@ function serverPid(url: string): number {
   return Number(m[1])
 }
 
-/** CPU seconds (user + system) a process has used so far. */
-function cpuSeconds(pid: number): number {
+/**
+ * CPU seconds (user + system) a process has used so far, all its threads
+ * (garbage collection helpers, the thread pool) or with `mainThread` only the
+ * one running JavaScript, which is what a single-threaded server runs out of.
+ */
+function cpuSeconds(pid: number, mainThread = false): number {
   // Fields after the command name (which may hold spaces): utime and stime are the 12th and 13th.
-  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8')
+  const stat = readFileSync(mainThread ? `/proc/${pid}/task/${pid}/stat` : `/proc/${pid}/stat`, 'utf8')
   const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
   return (Number(fields[11]) + Number(fields[12])) / 100
 }
@@ -85,6 +89,8 @@ interface Round {
   errors: number
   /** Cores the server process kept busy on average. */
   serverCores: number
+  /** The share of a core its main thread was busy. */
+  serverMain: number
   /** Cores the load processes (signing, HTTP client, decoding) kept busy, all together. */
   clientCores: number
   /** One-minute load average of the machine when the round started. */
@@ -118,6 +124,7 @@ async function loadRound(clients: ChildProcess[], sandbox: Sandbox, session: Ses
   const pid = serverPid(sandbox.url)
   const load = loadavg()[0]
   const cpuBefore = cpuSeconds(pid)
+  const mainBefore = cpuSeconds(pid, true)
   const share = Math.ceil(CONNECTIONS / clients.length)
   const reports = await Promise.all(
     clients.map((client, i) =>
@@ -134,6 +141,7 @@ async function loadRound(clients: ChildProcess[], sandbox: Sandbox, session: Ses
   )
   const wall = (Math.max(...reports.map((r) => r.endedAt)) - Math.min(...reports.map((r) => r.startedAt))) / 1000
   const serverCores = (cpuSeconds(pid) - cpuBefore) / wall
+  const serverMain = (cpuSeconds(pid, true) - mainBefore) / wall
   const times = reports.flatMap((r) => r.times)
   return {
     rps: times.length / wall,
@@ -141,6 +149,7 @@ async function loadRound(clients: ChildProcess[], sandbox: Sandbox, session: Ses
     p99: at(times, 0.99),
     errors: reports.reduce((n, r) => n + r.errors, 0),
     serverCores,
+    serverMain,
     clientCores: reports.reduce((n, r) => n + r.cpuSeconds, 0) / wall,
     load,
   }
@@ -241,7 +250,7 @@ async function loadFigures(): Promise<BenchResult[]> {
   for (const [i, r] of rounds.entries()) {
     console.log(
       `     round ${i + 1}: ${r.rps.toFixed(0)} req/s, p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms, ` +
-        `${r.errors} errors, server ${r.serverCores.toFixed(2)} cores, load generator ${r.clientCores.toFixed(2)} cores, machine load ${r.load.toFixed(1)} on ${cpus().length} cores`,
+        `${r.errors} errors, server ${r.serverCores.toFixed(2)} cores (main thread ${r.serverMain.toFixed(2)}), load generator ${r.clientCores.toFixed(2)} cores, machine load ${r.load.toFixed(1)} on ${cpus().length} cores`,
     )
   }
   const byRate = [...rounds].sort((a, b) => a.rps - b.rps)

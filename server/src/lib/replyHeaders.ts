@@ -66,6 +66,50 @@ const COMPRESSIBLE = /^(application\/(json|javascript)|text\/|image\/svg\+xml)/
  */
 const SMALL_REPLY = 16 * 1024
 
+/**
+ * Compressed bodies kept by their text, least recently used first out. Busy
+ * readers ask for the same page over and over and get the same text each
+ * time: finding it here costs a hash of the text (which V8 then keeps on the
+ * string) and one comparison, against converting and compressing it anew.
+ * Bounded by the bytes kept (texts counted at two bytes a character).
+ */
+export class CompressedBodies {
+  private kept = new Map<string, Buffer>()
+  private bytes = 0
+
+  constructor(
+    private readonly maxBytes = 8 * 1024 * 1024,
+    /** Longer texts are compressed every time: a few of them would push out everything else. */
+    private readonly maxTextLength = 128 * 1024,
+  ) {}
+
+  get(text: string): Buffer | undefined {
+    const hit = this.kept.get(text)
+    if (hit) {
+      this.kept.delete(text)
+      this.kept.set(text, hit)
+    }
+    return hit
+  }
+
+  set(text: string, body: Buffer): void {
+    if (text.length > this.maxTextLength || this.kept.has(text)) return
+    const size = text.length * 2 + body.length
+    for (const [oldText, oldBody] of this.kept) {
+      if (this.bytes + size <= this.maxBytes) break
+      this.kept.delete(oldText)
+      this.bytes -= oldText.length * 2 + oldBody.length
+    }
+    this.kept.set(text, body)
+    this.bytes += size
+  }
+
+  /** Bytes held now (texts at two bytes a character, and their compressed bodies). */
+  get size(): number {
+    return this.bytes
+  }
+}
+
 function compressed(body: Buffer, encoding: 'br' | 'gzip'): Buffer {
   if (encoding === 'gzip') return gzipSync(body, { level: 6 })
   const quality = body.length < SMALL_REPLY ? 1 : 3
@@ -74,6 +118,7 @@ function compressed(body: Buffer, encoding: 'br' | 'gzip'): Buffer {
 
 /** Adds the security headers to every reply and compresses text bodies of at least `minBytes`. */
 export function replyHeaders(app: FastifyInstance, minBytes: number): void {
+  const kept = { br: new CompressedBodies(), gzip: new CompressedBodies() }
   // One hook with a callback rather than two async ones: it runs on every reply, and each promise costs.
   app.addHook('onSend', (req: FastifyRequest, reply: FastifyReply, payload: unknown, done: (err: null, payload: unknown) => void) => {
     reply.header('x-content-type-options', 'nosniff')
@@ -90,13 +135,20 @@ export function replyHeaders(app: FastifyInstance, minBytes: number): void {
     // A text is turned into bytes once, and only when it may be long enough (it has at least as many bytes as
     // UTF-16 units, at most three times as many): measuring it first cost as much as the conversion itself.
     if (typeof payload === 'string' && payload.length * 3 < minBytes) return done(null, payload)
-    const body = typeof payload === 'string' ? Buffer.from(payload) : payload
-    if (body.length < minBytes) return done(null, payload)
-    reply.header('vary', 'accept-encoding')
     const encoding = pickEncoding(req.headers['accept-encoding'])
-    if (!encoding) return done(null, payload)
+    const text = typeof payload === 'string' ? payload : undefined
+    // A kept text was long enough when it was kept.
+    let packed = encoding && text !== undefined ? kept[encoding].get(text) : undefined
+    if (!packed) {
+      const body = text !== undefined ? Buffer.from(text) : (payload as Buffer)
+      if (body.length < minBytes) return done(null, payload)
+      reply.header('vary', 'accept-encoding')
+      if (!encoding) return done(null, payload)
+      packed = compressed(body, encoding)
+      if (text !== undefined) kept[encoding].set(text, packed)
+    } else reply.header('vary', 'accept-encoding')
     reply.header('content-encoding', encoding)
     reply.removeHeader('content-length')
-    done(null, compressed(body, encoding))
+    done(null, packed)
   })
 }

@@ -1,0 +1,64 @@
+import { brotliDecompressSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { build, fieldTexts, signHeaders, type TestServer } from '../../test/helpers'
+import { CompressedBodies } from './replyHeaders'
+import { canonicalFields } from './sign'
+
+describe('CompressedBodies', () => {
+  const body = (n: number) => Buffer.alloc(n)
+
+  it('stays within its bytes, letting the least recently used text go first', () => {
+    // Each entry: 10 characters (20 bytes) and a 30-byte body = 50 bytes; room for three.
+    const kept = new CompressedBodies(160)
+    kept.set('aaaaaaaaaa', body(30))
+    kept.set('bbbbbbbbbb', body(30))
+    kept.set('cccccccccc', body(30))
+    expect(kept.get('aaaaaaaaaa')).toBeDefined() // a is now the most recently used
+    kept.set('dddddddddd', body(30))
+    expect(kept.size).toBeLessThanOrEqual(160)
+    expect(kept.get('bbbbbbbbbb')).toBeUndefined()
+    for (const text of ['aaaaaaaaaa', 'cccccccccc', 'dddddddddd']) expect(kept.get(text)).toBeDefined()
+  })
+
+  it('keeps no text longer than its limit', () => {
+    const kept = new CompressedBodies(1024 * 1024, 100)
+    kept.set('x'.repeat(101), body(10))
+    expect(kept.get('x'.repeat(101))).toBeUndefined()
+    expect(kept.size).toBe(0)
+  })
+})
+
+describe('a compressed reply asked for again', () => {
+  let s: TestServer
+  beforeAll(async () => {
+    s = await build()
+  })
+  afterAll(() => s.close())
+
+  const fields = { page: 1, size: 50, type: 1, keyword: '', business_id: 4 }
+  async function packed(token: string): Promise<string> {
+    const texts = fieldTexts(fields)
+    const res = await s.app.inject({
+      method: 'GET',
+      url: `/api/v1/mate/list?${canonicalFields(texts)}`,
+      headers: { ...signHeaders('GET', 'v1/mate/list', texts, { token }), 'accept-encoding': 'br' },
+    })
+    expect(res.headers['content-encoding']).toBe('br')
+    return brotliDecompressSync(res.rawPayload).toString()
+  }
+
+  it('unpacks to the reply as it is now, also after the data behind it changed', async () => {
+    const { token } = await s.login('13800000001', 1)
+    const before = await s.call('GET', 'v1/mate/list', fields, { token })
+    expect(await packed(token)).toBe(before.body)
+    expect(await packed(token)).toBe(before.body)
+
+    // A view of the first material changes its count on the page.
+    const first = (before.json.data as { itemList: { id: bigint; browse: number }[] }).itemList[0]
+    const view = await s.call('GET', 'v1/mate/info', { mate_id: first.id, business_id: 4 }, { token })
+    expect(view.json.status).toBe(0)
+    const after = await s.call('GET', 'v1/mate/list', fields, { token })
+    expect(after.body).not.toBe(before.body)
+    expect(await packed(token)).toBe(after.body)
+  })
+})
