@@ -50,6 +50,12 @@ export interface RunResult {
 export class Db {
   readonly raw: Database.Database
   private cache = new Map<string, Database.Statement>()
+  /**
+   * Moves on after every write through this wrapper (a statement run, a
+   * transaction ended either way), so that what was read before can be told
+   * from what may have changed since.
+   */
+  writes = 0
 
   constructor(file: string) {
     this.raw = new Database(file)
@@ -89,14 +95,23 @@ export class Db {
   /** INSERT / UPDATE / DELETE. `lastInsertRowid` is a bigint when above 2^53. */
   run(sql: string, params?: SqlParams): RunResult {
     const s = this.stmt(sql).safeIntegers(true)
-    const r = s.run(...bindAll(params))
+    let r: Database.RunResult
+    try {
+      r = s.run(...bindAll(params))
+    } finally {
+      this.writes++
+    }
     const id = typeof r.lastInsertRowid === 'bigint' ? r.lastInsertRowid : BigInt(r.lastInsertRowid)
     return { changes: r.changes, lastInsertRowid: id > BigInt(Number.MAX_SAFE_INTEGER) ? id : Number(id) }
   }
 
   /** Runs `fn` in one transaction (rolled back when it throws). */
   tx<T>(fn: () => T): T {
-    return this.raw.transaction(fn)()
+    try {
+      return this.raw.transaction(fn)()
+    } finally {
+      this.writes++
+    }
   }
 
   close(): void {
@@ -135,6 +150,7 @@ export function migrate(db: Db, dir = MIGRATIONS_DIR): string[] {
     if (done.has(m.version)) continue
     db.tx(() => {
       db.raw.exec(m.sql)
+      db.writes++
       db.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', [m.version, m.name, Math.floor(Date.now() / 1000)])
     })
     applied.push(m.name)

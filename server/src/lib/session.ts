@@ -1,6 +1,7 @@
 // Session tokens: random 32-byte texts handed out at login and presented in
 // `Authorization`. Only their SHA-256 digest is stored.
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { generations } from '../db/generations'
 import type { Db } from '../db/index'
 import { nowSeconds } from './time'
 
@@ -110,8 +111,8 @@ class SessionCache {
   readonly kept = new Map<string, KeptSession>()
   constructor(readonly db: Db) {}
 
-  private current(): number | undefined {
-    return this.db.value<number>('SELECT n FROM session_generation WHERE id = 1')
+  private current(): number {
+    return generations(this.db).session
   }
 
   /** The current generation; whatever was kept under another one is dropped. */

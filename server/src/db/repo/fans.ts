@@ -2,6 +2,7 @@
 import type { Db } from '../index'
 import { limits, pageOf, type Page } from '../../lib/envelope'
 import { likePattern } from '../../lib/materialView'
+import { pageCache } from './pageCache'
 
 export interface FollowRow {
   business_id: number
@@ -85,7 +86,10 @@ export function makeDefault(db: Db, userId: number, businessId: number): void {
 
 /** The business the user reads by default: the default follow, else the latest followed. */
 export function defaultShop(db: Db, userId: number): number | undefined {
-  return db.value<number>('SELECT business_id FROM fans WHERE user_id = ? AND followed = 1 ORDER BY is_default DESC, last_time DESC LIMIT 1', [userId])
+  // Asked on every feed request without a shop: kept per user while no follow row changes.
+  return pageCache<number | undefined>(db, 'default-shop', ['fans'], 10_000).get(String(userId), () =>
+    db.value<number>('SELECT business_id FROM fans WHERE user_id = ? AND followed = 1 ORDER BY is_default DESC, last_time DESC LIMIT 1', [userId]),
+  )
 }
 
 /** What a business has set for one of its customers: the ban and the personal discount (ten-point scale). */

@@ -80,11 +80,14 @@ function readFeed(db: Db, q: FeedQuery): { shared: SharedPage; rows: { kept: Mat
     const rows = pageRows(db, pageSql, prefixed(FEED_ORDER), { ...params, user: 0, limit, offset })
     return { count, rows, open: rows.map(openToAll), written: new WeakMap() }
   })
-  const live = shared.rows.length
-    ? db.all<LiveRow>(liveColumns(shared.rows.length), [q.user, ...shared.rows.map((r) => r.id)])
-    : []
+  // Kept per reader too, while neither the page nor any view, order or purchase has moved on.
   // Ids come back as they were read for the page (bigint above 2^53), and a Map compares bigints by value.
-  const fresh = new Map(live.map((r) => [r.id, r]))
+  const fresh = shared.rows.length
+    ? pageCache<Map<unknown, LiveRow>>(db, 'feed-live', ['feed', 'live'], 4096).get(`${key}|${q.user}`, () => {
+        const live = db.all<LiveRow>(liveColumns(shared.rows.length), [q.user, ...shared.rows.map((r) => r.id)])
+        return new Map(live.map((r) => [r.id, r]))
+      })
+    : new Map<unknown, LiveRow>()
   return {
     shared,
     rows: shared.rows.map((kept, i) => {
