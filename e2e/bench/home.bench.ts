@@ -1,13 +1,17 @@
 // Home feed speed: cold start to the first painted card on loopback and on a
 // slow 4G link, what the first screen downloads (and the login screen beside
 // it), and scrolling a feed of 2,000 loaded cards by wheel, all on a CPU
-// slowed four times.
+// slowed four times. Each figure is printed beside a peer's: a plain Vue +
+// vant list app (e2e/bench/peer) built here from the lock file, served by a
+// sandbox of its own with the same data and measured the same way.
 import { gzipSync } from 'node:zlib'
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import type { Page } from 'playwright-core'
-import { repoRoot, sessionFor, signedRequest } from '../harness'
+import { repoRoot, sessionFor, signedRequest, startSandbox, type Sandbox } from '../harness'
 import { NAME_SHIM, scrollLongList, serveSyntheticList } from './list'
+import { buildPeer } from './peer/build'
 import type { BenchContext } from './run'
 import type { BenchResult } from './tools'
 
@@ -22,27 +26,50 @@ const FIRST_CARD_PROBE = `(() => {
 })()`
 
 const FIRST_SCREEN_KB = 60
+/** Our first card on loopback may come this many times later than the peer's, no more. */
+const PEER_FACTOR = 1.1
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 // The build the sandbox serves: the same setting, read the same way as the server reads it.
 const servedDist = resolve(repoRoot, process.env.APP_DIST || 'app/dist')
 
-/** Gzip size of the built file an address names (what a server without Brotli sends). */
-function gzipKb(url: string): number {
+/** Gzip size of the file an address names in the build `dist` (what a server without Brotli sends). */
+function gzipKb(dist: string, url: string): number {
   const path = new URL(url).pathname
   try {
-    return gzipSync(readFileSync(resolve(servedDist, `.${path}`)), { level: 9 }).length / 1024
+    return gzipSync(readFileSync(resolve(dist, `.${path}`)), { level: 9 }).length / 1024
   } catch {
     return 0
   }
 }
 
-/** The app's JS and CSS the page had asked for by the time `ms` had passed. */
-async function codeBefore(page: Page, ms: number): Promise<{ kb: number; files: number }> {
+/** The JS and CSS of the build `dist` the page had asked for by the time `ms` had passed. */
+async function codeBefore(page: Page, ms: number, dist = servedDist): Promise<{ kb: number; files: number }> {
   const urls = await page.evaluate((t) => performance.getEntriesByType('resource').filter((e) => e.startTime <= t).map((e) => e.name), ms)
   const code = [...new Set(urls.filter((u) => /\.(js|css)(\?|$)/.test(u)))]
-  return { kb: code.reduce((n, u) => n + gzipKb(u), 0), files: code.length }
+  return { kb: code.reduce((n, u) => n + gzipKb(dist, u), 0), files: code.length }
+}
+
+/** An app to start: the address it is served at, the build behind it, and the session it finds stored. */
+interface Subject {
+  url: string
+  dist: string
+  storage: Record<string, unknown>
+}
+
+interface Start {
+  ms: number
+  kb: number
+  files: number
+}
+
+/** A peer's figure, printed beside ours: the budgets are ours alone. */
+const asPeer = (r: BenchResult): BenchResult => ({ name: `peer: ${r.name}`, value: r.value, unit: r.unit })
+
+/** Our result followed by the peer's of the same measure, for each measure in turn. */
+function besidePeer(ours: BenchResult[], peer: BenchResult[]): BenchResult[] {
+  return ours.flatMap((r, i) => (peer[i] ? [r, asPeer(peer[i])] : [r]))
 }
 
 export default async function home(ctx: BenchContext): Promise<BenchResult[]> {
@@ -50,62 +77,109 @@ export default async function home(ctx: BenchContext): Promise<BenchResult[]> {
   const session = await sessionFor(sandbox.url, 'user')
   // The platform notice counts as read: nothing covers the feed.
   const notice = await signedRequest<{ id: number }>(sandbox.url, 'c1/notice', 'GET', { type: 1 }, session.token)
-  const storage = { token: session.token, member: session.member, type: session.type, [`userNotice_${notice.data.id}`]: true }
+  const ours: Subject = {
+    url: sandbox.url,
+    dist: servedDist,
+    storage: { token: session.token, member: session.member, type: session.type, [`userNotice_${notice.data.id}`]: true },
+  }
   const results: BenchResult[] = []
 
-  /** Cold starts (fresh context, empty cache, stored session): the painted first card in ms, and the code it took. */
-  async function coldStarts(slow: boolean): Promise<{ ms: number; kb: number; files: number }> {
-    const runs: { ms: number; kb: number; files: number }[] = []
-    for (let run = 0; run < 3; run++) {
-      const context = await newPhoneContext(browser, { storage })
+  /** One cold start (fresh context, empty cache, stored session): the painted first card in ms, and the code it took. */
+  async function coldStart(subject: Subject, slow: boolean): Promise<Start> {
+    const context = await newPhoneContext(browser, { storage: subject.storage })
+    try {
       await context.addInitScript(FIRST_CARD_PROBE)
       const page = await context.newPage()
       await tools.throttleCpu(page, 4)
       if (slow) await tools.slow4g(page)
-      await page.goto(sandbox.url)
+      await page.goto(subject.url)
       await page.waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard !== undefined, null, { timeout: 30000 })
       const ms = await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard)
-      runs.push({ ms, ...(await codeBefore(page, ms)) })
+      return { ms, ...(await codeBefore(page, ms, subject.dist)) }
+    } finally {
       await context.close()
     }
-    const m = median(runs.map((r) => r.ms))
-    return runs.find((r) => r.ms === m) ?? runs[0]
   }
 
-  const loop = await coldStarts(false)
-  // Its budget is 1.1 times a peer list app (Vue + vant) measured beside it; the lock file holds no
-  // vant to build that peer from, so the figure stands without a budget rather than against a number
-  // measured somewhere else.
-  results.push({ name: 'cold start to painted first card (median of 3, 4x CPU; no peer built)', value: loop.ms, unit: 'ms' })
-  const slow = await coldStarts(true)
-  results.push({ name: 'cold start to painted first card, slow 4G (median of 3)', value: slow.ms, unit: 'ms', target: 1300 })
-  results.push({ name: `first screen JS+CSS gzip (${loop.files} files)`, value: loop.kb, unit: 'KB', target: FIRST_SCREEN_KB })
+  /**
+   * Three cold starts of each app, taken in turn (ours and the peer's, then
+   * the other way round), so that a change in the machine's load falls on
+   * both; the median run of each.
+   */
+  async function coldStarts(peer: Subject, slow: boolean): Promise<{ ours: Start; peer: Start }> {
+    const runs = { ours: [] as Start[], peer: [] as Start[] }
+    for (let run = 0; run < 3; run++) {
+      const order = run % 2 === 0 ? (['ours', 'peer'] as const) : (['peer', 'ours'] as const)
+      for (const who of order) runs[who].push(await coldStart(who === 'ours' ? ours : peer, slow))
+    }
+    const pick = (list: Start[]) => {
+      const m = median(list.map((r) => r.ms))
+      return list.find((r) => r.ms === m) ?? list[0]
+    }
+    return { ours: pick(runs.ours), peer: pick(runs.peer) }
+  }
 
-  // The login screen, as a visitor meets it: no larger than the feed.
-  {
-    const context = await newPhoneContext(browser)
-    // The moment the number field is in the document: what came later is not the first screen's.
-    await context.addInitScript(`(() => {
-      const obs = new MutationObserver(() => { if (document.querySelector('input')) { window.__loginAt = performance.now(); obs.disconnect() } })
-      obs.observe(document, { childList: true, subtree: true })
-    })()`)
+  const peerDist = mkdtempSync(join(tmpdir(), 'pelora-peer-'))
+  let peerSandbox: Sandbox | undefined
+  try {
+    await buildPeer(peerDist)
+    peerSandbox = await startSandbox({ env: { APP_DIST: peerDist } })
+    const peerSession = await sessionFor(peerSandbox.url, 'user')
+    const peer: Subject = { url: peerSandbox.url, dist: peerDist, storage: { token: peerSession.token } }
+
+    const loop = await coldStarts(peer, false)
+    const loopBudget = Math.round(loop.peer.ms * PEER_FACTOR * 10) / 10
+    results.push(
+      { name: `cold start to painted first card (median of 3, 4x CPU; ${PEER_FACTOR}x peer)`, value: loop.ours.ms, unit: 'ms', target: loopBudget },
+      asPeer({ name: 'cold start to painted first card (median of 3, 4x CPU)', value: loop.peer.ms, unit: 'ms' }),
+    )
+    const slow = await coldStarts(peer, true)
+    results.push(
+      { name: 'cold start to painted first card, slow 4G (median of 3)', value: slow.ours.ms, unit: 'ms', target: 1300 },
+      asPeer({ name: 'cold start to painted first card, slow 4G (median of 3)', value: slow.peer.ms, unit: 'ms' }),
+      { name: `first screen JS+CSS gzip (${loop.ours.files} files)`, value: loop.ours.kb, unit: 'KB', target: FIRST_SCREEN_KB },
+      asPeer({ name: `first screen JS+CSS gzip (${loop.peer.files} files)`, value: loop.peer.kb, unit: 'KB' }),
+    )
+
+    // The login screen, as a visitor meets it: no larger than the feed.
+    {
+      const context = await newPhoneContext(browser)
+      // The moment the number field is in the document: what came later is not the first screen's.
+      await context.addInitScript(`(() => {
+        const obs = new MutationObserver(() => { if (document.querySelector('input')) { window.__loginAt = performance.now(); obs.disconnect() } })
+        obs.observe(document, { childList: true, subtree: true })
+      })()`)
+      const page = await context.newPage()
+      await page.goto(`${sandbox.url}/#/pages/login/login`)
+      await page.getByPlaceholder('请输入手机号码').waitFor()
+      const at = await page.evaluate(() => (window as unknown as { __loginAt: number }).__loginAt)
+      const login = await codeBefore(page, at)
+      results.push({ name: `login screen JS+CSS gzip (${login.files} files)`, value: login.kb, unit: 'KB', target: Math.round(loop.ours.kb * 10) / 10 })
+      await context.close()
+    }
+
+    // Scrolling 2,000 loaded cards, ours and then the peer's.
+    const oursScroll = await scrollOf(ctx, ours, '.ardo-material', '.home__list')
+    const peerScroll = await scrollOf(ctx, peer, '.peer-card', '.peer-feed__list')
+    results.push(...besidePeer(oursScroll, peerScroll))
+  } finally {
+    await peerSandbox?.stop()
+    rmSync(peerDist, { recursive: true, force: true })
+  }
+  return results
+}
+
+/** Opens `subject` with the synthetic 2,000-card list in place of its list call and scrolls all of it (see scrollLongList). */
+async function scrollOf({ browser, newPhoneContext }: BenchContext, subject: Subject, card: string, list: string): Promise<BenchResult[]> {
+  const context = await newPhoneContext(browser, { storage: subject.storage })
+  try {
+    await context.addInitScript(NAME_SHIM)
     const page = await context.newPage()
-    await page.goto(`${sandbox.url}/#/pages/login/login`)
-    await page.getByPlaceholder('请输入手机号码').waitFor()
-    const at = await page.evaluate(() => (window as unknown as { __loginAt: number }).__loginAt)
-    const login = await codeBefore(page, at)
-    results.push({ name: `login screen JS+CSS gzip (${login.files} files)`, value: login.kb, unit: 'KB', target: Math.round(loop.kb * 10) / 10 })
+    await serveSyntheticList(page, 'v1/mate/list')
+    await page.goto(subject.url)
+    await page.waitForSelector(card)
+    return await scrollLongList(page, list, '')
+  } finally {
     await context.close()
   }
-
-  // Scrolling 2,000 loaded cards.
-  const context = await newPhoneContext(browser, { storage })
-  await context.addInitScript(NAME_SHIM)
-  const page = await context.newPage()
-  await serveSyntheticList(page, 'v1/mate/list')
-  await page.goto(sandbox.url)
-  await page.waitForSelector('.ardo-material')
-  results.push(...(await scrollLongList(page, '.home__list', '')))
-  await context.close()
-  return results
 }
