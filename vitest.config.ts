@@ -13,7 +13,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'app',
-          include: ['app/src/**/*.test.ts', 'app/gallery/**/*.test.ts'],
+          include: ['app/src/**/*.test.ts', 'app/gallery/**/*.test.ts', 'app/build/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['app/test/setup.ts'],
           // The first screen test of a file loads that screen's whole module graph; on a fresh

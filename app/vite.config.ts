@@ -3,10 +3,15 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { precompress } from '../scripts/precompress'
 import { startPreload } from './build/startPreload'
+import { firstChunks } from './build/firstChunks'
 import { VitePWA } from 'vite-plugin-pwa'
 
-// The screens a start may open first: the user's feed, the business's list, the login form.
-const FIRST_SCREENS = ['src/pages/index/index.vue', 'src/BusinessPackage/material/material.vue', 'src/pages/login/login.vue']
+// The screens a start may open first: the user's feed, the business's list, the login form,
+// each written as one chunk of its own (named here); what the login form shares with the
+// others is one more, what only the feed and the list share goes with the feed.
+const FIRST_ROUTES = { home: 'pages/index/index', business: 'BusinessPackage/material/material', login: 'pages/login/login' }
+const FIRST_CHUNKS = { home: 'src/pages/index/index.vue', material: 'src/BusinessPackage/material/material.vue', login: 'src/pages/login/login.vue' }
+const SHARED_CHUNK = 'start'
 
 // The sandbox serves the API, the IM socket, uploads and settings.js; in dev
 // Vite only serves the app and hands everything else to a running sandbox.
@@ -53,7 +58,19 @@ function installable() {
 export default defineConfig({
   // Every component is written with <script setup>: the options API and the
   // production devtools hooks are left out of the runtime.
-  plugins: [vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }), startPreload(FIRST_SCREENS), installable(), precompress()],
+  plugins: [
+    vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
+    firstChunks(FIRST_CHUNKS, { shared: SHARED_CHUNK, lean: 'login' }),
+    startPreload({
+      shared: SHARED_CHUNK,
+      screens: { [FIRST_ROUTES.home]: 'home', [FIRST_ROUTES.business]: 'material', [FIRST_ROUTES.login]: 'login' },
+      routes: FIRST_ROUTES,
+      // The app's storage keys (src/platform/storage.ts) carry this prefix.
+      storagePrefix: 'pelora:',
+    }),
+    installable(),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',

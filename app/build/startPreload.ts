@@ -1,16 +1,16 @@
-// Vite plugin: names in index.html the code that every first screen needs, so
-// the browser fetches it beside the entry instead of discovering it only once
-// the entry has run. The first screen depends on the stored session (the home
-// feed, the business material list or the login form), which the page cannot
-// know before it runs; what the three share is preloaded for all, and each
-// start then asks for only what is its own.
+// Vite plugin: names the code of the first screen before the app runs, so the
+// browser fetches it beside the entry instead of discovering it only once the
+// entry has run. What every first screen shares is named in index.html; which
+// screen comes first depends on the stored session (the home feed, the
+// business material list or the login form), so a small script of its own,
+// run as soon as it arrives, reads the session and names that screen's files.
 import type { Plugin } from 'vite'
 
 /** A chunk as the bundle describes it (the fields this plugin reads). */
 interface ChunkLike {
   type: 'chunk'
+  name: string
   fileName: string
-  facadeModuleId: string | null
   imports: string[]
   isEntry: boolean
   viteMetadata?: { importedCss: Set<string> }
@@ -31,14 +31,69 @@ export function closure(start: string, chunks: Map<string, ChunkLike>): Set<stri
   return out
 }
 
-/** The files every one of `sets` holds. */
-export function shared(sets: Set<string>[]): string[] {
-  if (!sets.length) return []
-  return [...sets[0]].filter((f) => sets.every((s) => s.has(f))).sort()
+/** The routes a start may open first. */
+export interface FirstRoutes {
+  home: string
+  business: string
+  login: string
 }
 
-/** `screens`: the module paths (ending) of the possible first screens. */
-export function startPreload(screens: string[]): Plugin {
+/**
+ * The first screens a start opens, from the stored token and role and the
+ * address: the role's first tab (a visitor's feed hands over to the login
+ * form at once), the login form for a visitor who asked for it, a first
+ * screen named by the address; nothing for an address of another screen.
+ * Written without outside names: the start script carries its source.
+ */
+export function pickFirstScreens(token: unknown, type: unknown, hash: string, r: FirstRoutes): string[] {
+  const route = hash.replace(/^#\/?/, '').split('?')[0]
+  const signed = typeof token === 'string' ? token.length > 0 : Boolean(token)
+  const home = signed && Number(type) !== 1 ? r.business : r.home
+  let first: string[]
+  if (!route) first = [home]
+  else if (route === r.login) first = signed ? [home] : [r.login]
+  else if (route === r.home || route === r.business) first = [route]
+  else return []
+  if (!signed && first[0] !== r.login) first.push(r.login)
+  return first
+}
+
+/** The start script: reads the session as the app's storage keeps it (JSON under a prefix) and names the files. */
+export function startScript(): string {
+  return `(function (pick) {
+  var me = document.currentScript
+  if (!me) return
+  try {
+    var prefix = me.getAttribute('data-prefix') || ''
+    var files = JSON.parse(me.getAttribute('data-files') || '{}')
+    var routes = JSON.parse(me.getAttribute('data-routes') || '{}')
+    var read = function (key) {
+      try { return JSON.parse(localStorage.getItem(prefix + key) || 'null') } catch (e) { return null }
+    }
+    var first = pick(read('token'), read('type'), location.hash, routes)
+    for (var i = 0; i < first.length; i++) {
+      var list = files[first[i]] || []
+      for (var j = 0; j < list.length; j++) {
+        var link = document.createElement('link')
+        var css = /\\.css$/.test(list[j])
+        link.rel = css ? 'stylesheet' : 'modulepreload'
+        link.crossOrigin = ''
+        link.href = list[j]
+        document.head.appendChild(link)
+      }
+    }
+  } catch (e) {}
+})(${pickFirstScreens.toString()})
+`
+}
+
+const START_SCRIPT = 'first-screen.js'
+
+/**
+ * `shared`: the chunk every first screen needs; `screens`: route → chunk
+ * name of each first screen; `storagePrefix`: the prefix of the app's keys.
+ */
+export function startPreload(opts: { shared: string; screens: Record<string, string>; routes: FirstRoutes; storagePrefix: string }): Plugin {
   let base = '/'
   return {
     name: 'pelora-start-preload',
@@ -46,22 +101,51 @@ export function startPreload(screens: string[]): Plugin {
     configResolved(config) {
       base = config.base
     },
+    buildStart() {
+      this.emitFile({ type: 'asset', name: START_SCRIPT, source: startScript() })
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return
         const chunks = new Map<string, ChunkLike>()
         for (const item of Object.values(ctx.bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item as unknown as ChunkLike)
+        const byName = (name: string) => [...chunks.values()].find((c) => c.name === name && !c.isEntry)
         const entries = [...chunks.values()].filter((c) => c.isEntry)
-        const starts = screens.map((s) => [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(s)))
-        if (starts.some((c) => !c)) return
         const already = new Set(entries.flatMap((e) => [...closure(e.fileName, chunks)]))
-        const files = shared(starts.map((c) => closure((c as ChunkLike).fileName, chunks))).filter((f) => !already.has(f))
-        return files.map((f) =>
-          f.endsWith('.css')
-            ? { tag: 'link', attrs: { rel: 'preload', as: 'style', href: `${base}${f}` }, injectTo: 'head' as const }
-            : { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` }, injectTo: 'head' as const },
-        )
+        const shared = byName(opts.shared)
+        const sharedFiles = shared ? [...closure(shared.fileName, chunks)].filter((f) => !already.has(f)) : []
+        for (const f of sharedFiles) already.add(f)
+        const files: Record<string, string[]> = {}
+        for (const [route, name] of Object.entries(opts.screens)) {
+          const c = byName(name)
+          if (c) files[route] = [...closure(c.fileName, chunks)].filter((f) => !already.has(f)).map((f) => `${base}${f}`)
+        }
+        const start = Object.values(ctx.bundle).find((item) => item.type === 'asset' && (item.names ?? []).includes(START_SCRIPT))
+        return [
+          ...sharedFiles.map((f) =>
+            f.endsWith('.css')
+              ? { tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${f}` }, injectTo: 'head' as const }
+              : { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` }, injectTo: 'head' as const },
+          ),
+          ...(start
+            ? [
+                {
+                  tag: 'script',
+                  attrs: {
+                    async: true,
+                    // Small, and it names the largest part of the first screen: ahead of the entry.
+                    fetchpriority: 'high',
+                    src: `${base}${start.fileName}`,
+                    'data-prefix': opts.storagePrefix,
+                    'data-routes': JSON.stringify(opts.routes),
+                    'data-files': JSON.stringify(files),
+                  },
+                  injectTo: 'head' as const,
+                },
+              ]
+            : []),
+        ]
       },
     },
   }
