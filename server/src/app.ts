@@ -7,6 +7,7 @@ import { mkdirSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { loadConfig, type Config } from './config'
+import { checkpointInBackground } from './db/checkpoints'
 import { openDb, type Db } from './db/index'
 import { HttpError } from './lib/envelope'
 import { stringifyJson } from './lib/json'
@@ -56,6 +57,9 @@ export interface BuildOptions {
   config?: Partial<Config>
 }
 
+/** How often the log is copied back into the database file, off the main thread. */
+const CHECKPOINT_EVERY_MS = 500
+
 const ROUTES_DIR = fileURLToPath(new URL('./routes', import.meta.url))
 
 /** Route plugins: every `routes/*.ts` file except tests, in name order. */
@@ -100,7 +104,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     logController: new LogController({ disableRequestLogging: true }),
   })
 
-  const db = openDb(join(config.dataDir, 'pelora.sqlite'))
+  const dbFile = join(config.dataDir, 'pelora.sqlite')
+  const db = openDb(dbFile)
+  const checkpoints = checkpointInBackground(db, dbFile, CHECKPOINT_EVERY_MS, (err) => app.log.error({ err }, 'background checkpoint failed'))
   app.decorate('db', db)
   app.decorate('config', config)
   app.decorate('guards', {
@@ -114,8 +120,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     codes: new SmsCodes(config.smsCode, config.codeMaxMisses),
     passwordFailures: new RateLimiter(config.passwordFailures, 10 * 60_000),
   } satisfies Guards)
-  app.addHook('onClose', () => {
+  app.addHook('onClose', async () => {
     app.guards.nonces.flush()
+    await checkpoints.stop()
     db.close()
   })
 
