@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, ref, type Component } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, ref, type Component, type DefineComponent } from 'vue'
 import { useFocusTrap } from './focusTrap'
 import OverlayLayer from './OverlayLayer.vue'
 import { modalQueue, showModal } from './ui'
@@ -31,9 +31,17 @@ const Sheet = defineComponent({
   },
 })
 
-const mounted: VueWrapper[] = []
-function attach<T extends Component>(c: T, props: Record<string, unknown> = {}): VueWrapper {
-  const w = mount(c, { props, attachTo: document.body })
+type Mounted = { unmount(): void }
+const mounted: Mounted[] = []
+// Mounted on the page, as focus needs a document to move in; unmounted after each test.
+function attach(c: Component, props: Record<string, unknown> = {}) {
+  const w = mount(c as DefineComponent, { props, attachTo: document.body })
+  mounted.push(w)
+  return w
+}
+
+function attachSheet(props: { shown?: boolean; name?: string } = {}) {
+  const w = mount(Sheet, { props, attachTo: document.body })
   mounted.push(w)
   return w
 }
@@ -61,7 +69,7 @@ afterEach(() => {
 describe('useFocusTrap', () => {
   it('takes the focus, keeps Tab inside going round, and gives the focus back when closed', async () => {
     const before = opener()
-    const w = attach(Sheet, { shown: false })
+    const w = attachSheet({ shown: false })
     await w.setProps({ shown: true })
     await flushPromises()
     const panel = w.find('.sheet').element as HTMLElement
@@ -86,7 +94,7 @@ describe('useFocusTrap', () => {
 
   it('brings back the focus that lands behind the overlay', async () => {
     const before = opener()
-    const w = attach(Sheet)
+    const w = attachSheet()
     await flushPromises()
     before.focus()
     expect(document.activeElement).toBe(w.find('.sheet').element)
@@ -94,9 +102,9 @@ describe('useFocusTrap', () => {
 
   it('answers Escape on the top overlay only, and a page key listener is left alone when closed', async () => {
     const before = opener()
-    const lower = attach(Sheet, { name: 'lower' })
+    const lower = attachSheet({ name: 'lower' })
     await flushPromises()
-    const upper = attach(Sheet, { name: 'upper' })
+    const upper = attachSheet({ name: 'upper' })
     await flushPromises()
     expect(document.activeElement).toBe(upper.find('.upper').element)
 
@@ -122,9 +130,9 @@ describe('useFocusTrap', () => {
 
   it('an overlay closing underneath another leaves the focus in the one still up', async () => {
     opener()
-    const lower = attach(Sheet, { name: 'lower' })
+    const lower = attachSheet({ name: 'lower' })
     await flushPromises()
-    const upper = attach(Sheet, { name: 'upper' })
+    const upper = attachSheet({ name: 'upper' })
     await flushPromises()
     ;(upper.find('.c').element as HTMLElement).focus()
     await lower.setProps({ shown: false })

@@ -20,6 +20,18 @@ describe('CompressedBodies', () => {
     for (const text of ['aaaaaaaaaa', 'cccccccccc', 'dddddddddd']) expect(kept.get(text)).toBeDefined()
   })
 
+  it('tells apart texts that differ only where its fingerprint does not look', () => {
+    // 2,048 characters: the fingerprint reads every 4th, so the one at 1001 is not read.
+    const a = 'a'.repeat(2048)
+    const b = `${a.slice(0, 1001)}b${a.slice(1002)}`
+    const kept = new CompressedBodies()
+    kept.set(a, Buffer.from('packed a'))
+    expect(kept.get(b)).toBeUndefined()
+    kept.set(b, Buffer.from('packed b'))
+    expect(kept.get(a)?.toString()).toBe('packed a')
+    expect(kept.get(b)?.toString()).toBe('packed b')
+  })
+
   it('keeps no text longer than its limit', () => {
     const kept = new CompressedBodies(1024 * 1024, 100)
     kept.set('x'.repeat(101), body(10))

@@ -1,0 +1,83 @@
+// Opening every screen of the route table as the seeded accounts see it: the
+// login screen as a visitor, business screens as the first business, the rest
+// as the first user, each with query values that name real rows of the seed.
+// Tests that walk every screen (axe, tap targets) share it, so a screen added
+// to the table later is walked without an edit.
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { newPhoneContext, sessionFor, signedRequest, type Sandbox, type Session } from './harness'
+import { routes, type RouteDef } from '../app/src/platform/routes'
+
+export type Who = 'user' | 'business' | 'visitor'
+
+export interface Accounts {
+  pages: Record<Who, Page>
+  sessions: Record<'user' | 'business', Session>
+  /** Query values that name real rows of the seed, by key (or `<who>:<key>` where the side matters). */
+  known: Record<string, string>
+  close(): Promise<void>
+}
+
+/** The route table, as rows for `it.each`. */
+export const everyRoute = routes.map((r) => [r.path, r as RouteDef] as const)
+
+/** One phone per side, logged in as the seeded accounts. */
+export async function openAccounts(browser: Browser, sandbox: Sandbox): Promise<Accounts> {
+  const contexts: BrowserContext[] = []
+  const pages = {} as Record<Who, Page>
+  const sessions = {} as Record<'user' | 'business', Session>
+  for (const who of ['user', 'business', 'visitor'] as const) {
+    let storage: Record<string, unknown> | undefined
+    if (who !== 'visitor') {
+      const s = await sessionFor(sandbox.url, who)
+      sessions[who] = s
+      storage = { token: s.token, member: s.member, type: s.type }
+    }
+    const context = await newPhoneContext(browser, { storage })
+    contexts.push(context)
+    pages[who] = await context.newPage()
+  }
+  const userList = await signedRequest<{ itemList: { id: string }[] }>(sandbox.url, 'v1/mate/list', 'GET', { page: 1, size: 10, keyword: '', type: 1 }, sessions.user.token)
+  const ownList = await signedRequest<{ itemList: { id: string }[] }>(sandbox.url, 'b1/mate/list', 'GET', { page: 1, size: 10, keyword: '', type: 1 }, sessions.business.token)
+  const known: Record<string, string> = {
+    'user:mate_id': String(userList.data.itemList[0]?.id ?? ''),
+    'business:mate_id': String(ownList.data.itemList[0]?.id ?? ''),
+    user_id: String(sessions.user.member.id),
+    business_id: String(sessions.business.member.id),
+  }
+  return {
+    pages,
+    sessions,
+    known,
+    async close() {
+      for (const c of contexts) await c.close()
+    },
+  }
+}
+
+export function whoFor(route: string): Who {
+  if (route === 'pages/login/login') return 'visitor'
+  return route.startsWith('BusinessPackage/') ? 'business' : 'user'
+}
+
+/** The screen's address with a value for every key it reads. */
+export function address(def: RouteDef, who: Who, known: Record<string, string>): string {
+  const q = new URLSearchParams()
+  for (const [key, kind] of Object.entries(def.query ?? {})) {
+    const value = known[`${who}:${key}`] ?? known[key]
+    if (value) q.set(key, value)
+    else if (!String(kind).endsWith('?')) q.set(key, String(kind).startsWith('text') ? '测试' : '1')
+  }
+  const text = q.toString()
+  return text ? `${def.path}?${text}` : def.path
+}
+
+/** Opens `def` on its side's phone and waits until what it loads on opening is drawn. */
+export async function openRoute(accounts: Accounts, sandbox: Sandbox, def: RouteDef): Promise<Page> {
+  const who = whoFor(def.path)
+  const page = accounts.pages[who]
+  await page.goto('about:blank')
+  await page.goto(`${sandbox.url}/#/${address(def, who, accounts.known)}`)
+  await page.locator(`section.pl-page[data-route="${def.path}"]`).waitFor({ state: 'visible', timeout: 10000 })
+  await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined)
+  return page
+}

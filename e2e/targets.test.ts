@@ -1,0 +1,136 @@
+// Tap targets on every screen of the route table, as a phone shows it with the
+// seeded data: every visible control a finger can reach is at least 44 x 44 px
+// of hit area, measured the way a tap lands (the points around its centre that
+// reach it: padding and transparent hit areas count, a neighbour lying over it
+// does not). Open dialogs are measured too, then closed with Escape to measure
+// the screen under them. The only exceptions are in ALLOWED, each with the
+// reason its layout cannot grow.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, repoRoot, startSandbox, type Sandbox } from './harness'
+import { everyRoute, openAccounts, openRoute, type Accounts } from './everyScreen'
+
+const MIN = 44
+
+/** Controls smaller than MIN that the layout does not let grow, by CSS selector. */
+const ALLOWED: { selector: string; reason: string }[] = [
+  { selector: '.login__link', reason: 'the two documents named inside the agreement sentence under the login form' },
+  { selector: '.nimbo-zones__btn', reason: 'the zone buttons beside the 快乐8 number grid: one per row of balls, 40 px apart' },
+  { selector: '.indexed-list__letter', reason: 'the A-Z index: up to 26 letters in one column beside the list, 20 px apart so that all fit the screen' },
+]
+
+interface Small {
+  what: string
+  width: number
+  height: number
+}
+
+let sandbox: Sandbox
+let browser: Browser
+let accounts: Accounts
+/** What each screen measured under the minimum, written to e2e/artifacts/targets.json. */
+const figures: Record<string, Small[]> = {}
+
+beforeAll(async () => {
+  sandbox = await startSandbox()
+  browser = await launchBrowser()
+  accounts = await openAccounts(browser, sandbox)
+}, 60000)
+
+afterAll(async () => {
+  mkdirSync(join(repoRoot, 'e2e/artifacts'), { recursive: true })
+  writeFileSync(join(repoRoot, 'e2e/artifacts/targets.json'), JSON.stringify(figures, null, 2))
+  await accounts?.close()
+  await browser?.close()
+  await sandbox?.stop()
+})
+
+/** The controls on screen now whose hit area is under `min` px either way. */
+function smallTargets(page: Page): Promise<Small[]> {
+  return page.evaluate(
+    ({ min, allowed }) => {
+      const CONTROLS =
+        'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="menuitem"], [role="link"], [tabindex]:not([tabindex="-1"])'
+      const pointer = (el: Element | null) => el instanceof HTMLElement && getComputedStyle(el).cursor === 'pointer'
+      const found = new Set<HTMLElement>(document.querySelectorAll<HTMLElement>(CONTROLS))
+      // Rows and cards that take taps without being a button show it by their pointer.
+      for (const el of document.querySelectorAll<HTMLElement>('body *')) if (pointer(el) && !pointer(el.parentElement)) found.add(el)
+
+      // A bar that stays put (a header, a tab bar, a fixed button) over part of a
+      // control that scrolls: the control is measured where it stands clear.
+      const bar = (hit: Element, el: HTMLElement) => {
+        for (let a: Element | null = hit; a; a = a.parentElement) {
+          const p = getComputedStyle(a).position
+          if (p === 'fixed' || p === 'sticky') return !a.contains(el)
+        }
+        return false
+      }
+      let underBar = false
+      const reaches = (el: HTMLElement, x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y)
+        if (hit !== null && hit !== el && !el.contains(hit) && bar(hit, el)) underBar = true
+        return hit !== null && (hit === el || el.contains(hit))
+      }
+      // How far from the centre a tap still lands on el, up to half the minimum each way.
+      const reach = (el: HTMLElement, cx: number, cy: number, dx: number, dy: number) => {
+        let d = 0
+        while (d < min / 2 && reaches(el, cx + dx * (d + 1), cy + dy * (d + 1))) d++
+        return d
+      }
+      const out: { what: string; width: number; height: number }[] = []
+      for (const el of found) {
+        if (typeof el.checkVisibility === 'function' && !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+        if (allowed.some((s) => el.matches(s))) continue
+        const style = getComputedStyle(el)
+        if (style.pointerEvents === 'none') continue
+        // A link inside a sentence takes the size of its words.
+        if (style.display === 'inline' && (el.parentElement?.textContent ?? '').trim().length > (el.textContent ?? '').trim().length) continue
+        const r = el.getBoundingClientRect()
+        if (r.width === 0 || r.height === 0) continue
+        const cx = Math.round(r.left + r.width / 2)
+        const cy = Math.round(r.top + r.height / 2)
+        if (cx < 0 || cy < 0 || cx >= innerWidth || cy >= innerHeight) continue
+        // Not reachable now (under a bar or a layer): not a target on this screen.
+        if (!reaches(el, cx, cy)) continue
+        // Off the bottom of the screen a tap cannot land either; measured when scrolled to.
+        if (r.top < 0 || r.bottom > innerHeight) continue
+        underBar = false
+        const width = reach(el, cx, cy, -1, 0) + reach(el, cx, cy, 1, 0) + 1
+        const height = reach(el, cx, cy, 0, -1) + reach(el, cx, cy, 0, 1) + 1
+        // Sampled at whole pixels, an edge at a half pixel can lose one point.
+        if (underBar || (width >= min - 1 && height >= min - 1)) continue
+        const cls = [...el.classList].slice(0, 2).join('.')
+        const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 10)
+        out.push({ what: `${el.tagName.toLowerCase()}${cls ? `.${cls}` : ''} "${name}"`, width, height })
+      }
+      return out
+    },
+    { min: MIN, allowed: ALLOWED.map((a) => a.selector) },
+  )
+}
+
+const dialogUp = (page: Page) => page.locator('[role="dialog"]:visible, [role="alertdialog"]:visible').count()
+
+describe('tap targets', () => {
+  it.each(everyRoute)('%s', async (route, def) => {
+    const page = await openRoute(accounts, sandbox, def)
+    const small: Small[] = []
+    // Dialogs that open with the screen (notices) are measured, then closed as a keyboard would.
+    for (let layer = 0; layer < 3; layer++) {
+      small.push(...(await smallTargets(page)))
+      const before = await dialogUp(page)
+      if (!before) break
+      await page.keyboard.press('Escape')
+      // A dialog with no way to cancel stays; what is under it cannot be reached anyway.
+      const closed = await expect
+        .poll(() => dialogUp(page), { timeout: 3000 })
+        .toBeLessThan(before)
+        .then(() => true, () => false)
+      if (!closed) break
+    }
+    figures[route] = small
+    expect({ route, small }).toEqual({ route, small: [] })
+  })
+})
