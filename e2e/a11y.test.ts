@@ -2,32 +2,14 @@
 // the seeded data: no serious or critical violation. Screens added to the
 // table later are checked without an edit here. The figures per screen are
 // written to e2e/artifacts/a11y.json.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { AxeBuilder } from '@axe-core/playwright'
-import { launchBrowser, newPhoneContext, repoRoot, startSandbox, type Sandbox } from './harness'
-import { everyRoute, openAccounts, openRoute, type Accounts } from './everyScreen'
+import { newPhoneContext } from './harness'
+import { everyRoute, everyScreenRig, openRoute } from './everyScreen'
 
-let sandbox: Sandbox
-let browser: Browser
-let accounts: Accounts
 const figures: Record<string, { serious: number; critical: number; moderate: number; minor: number; rules: string[] }> = {}
-
-beforeAll(async () => {
-  sandbox = await startSandbox()
-  browser = await launchBrowser()
-  accounts = await openAccounts(browser, sandbox)
-}, 60000)
-
-afterAll(async () => {
-  mkdirSync(join(repoRoot, 'e2e/artifacts'), { recursive: true })
-  writeFileSync(join(repoRoot, 'e2e/artifacts/a11y.json'), JSON.stringify(figures, null, 2))
-  await accounts?.close()
-  await browser?.close()
-  await sandbox?.stop()
-})
+const rig = everyScreenRig('a11y', figures)
 
 async function audit(page: Page, label: string): Promise<{ serious: number; critical: number; rules: string[] }> {
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
@@ -41,15 +23,15 @@ async function audit(page: Page, label: string): Promise<{ serious: number; crit
 
 describe('axe on every screen', () => {
   it.each(everyRoute)('%s', async (route, def) => {
-    const page = await openRoute(accounts, sandbox, def)
+    const page = await openRoute(rig, def)
     const { serious, critical, rules } = await audit(page, route)
     expect({ route, serious, critical, rules }).toEqual({ route, serious: 0, critical: 0, rules: [] })
   })
 
   it('the first-run privacy prompt', async () => {
-    const context = await newPhoneContext(browser, { askPrivacy: true })
+    const context = await newPhoneContext(rig.browser, { askPrivacy: true })
     const page = await context.newPage()
-    await page.goto(`${sandbox.url}/`)
+    await page.goto(`${rig.sandbox.url}/`)
     await page.locator('.pl-privacy').waitFor({ state: 'visible' })
     const { serious, critical, rules } = await audit(page, 'privacy prompt')
     await context.close()

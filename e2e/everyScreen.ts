@@ -3,8 +3,11 @@
 // as the first user, each with query values that name real rows of the seed.
 // Tests that walk every screen (axe, tap targets) share it, so a screen added
 // to the table later is walked without an edit.
+import { afterAll, beforeAll } from 'vitest'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { newPhoneContext, sessionFor, signedRequest, type Sandbox, type Session } from './harness'
+import { launchBrowser, newPhoneContext, repoRoot, sessionFor, signedRequest, startSandbox, type Sandbox, type Session } from './harness'
 import { routes, type RouteDef } from '../app/src/platform/routes'
 
 export type Who = 'user' | 'business' | 'visitor'
@@ -71,8 +74,36 @@ export function address(def: RouteDef, who: Who, known: Record<string, string>):
   return text ? `${def.path}?${text}` : def.path
 }
 
+export interface Rig {
+  sandbox: Sandbox
+  browser: Browser
+  accounts: Accounts
+}
+
+/**
+ * A sandbox, a browser and the accounts' phones for one test file, set up
+ * before its tests and closed after them; `figures` (filled by the tests) is
+ * written to e2e/artifacts/<name>.json at the end.
+ */
+export function everyScreenRig(name: string, figures: Record<string, unknown>): Rig {
+  const rig = {} as Rig
+  beforeAll(async () => {
+    rig.sandbox = await startSandbox()
+    rig.browser = await launchBrowser()
+    rig.accounts = await openAccounts(rig.browser, rig.sandbox)
+  }, 60000)
+  afterAll(async () => {
+    mkdirSync(join(repoRoot, 'e2e/artifacts'), { recursive: true })
+    writeFileSync(join(repoRoot, `e2e/artifacts/${name}.json`), JSON.stringify(figures, null, 2))
+    await rig.accounts?.close()
+    await rig.browser?.close()
+    await rig.sandbox?.stop()
+  })
+  return rig
+}
+
 /** Opens `def` on its side's phone and waits until what it loads on opening is drawn. */
-export async function openRoute(accounts: Accounts, sandbox: Sandbox, def: RouteDef): Promise<Page> {
+export async function openRoute({ accounts, sandbox }: Rig, def: RouteDef): Promise<Page> {
   const who = whoFor(def.path)
   const page = accounts.pages[who]
   await page.goto('about:blank')

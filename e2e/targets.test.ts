@@ -5,12 +5,9 @@
 // does not). Open dialogs are measured too, then closed with Escape to measure
 // the screen under them. The only exceptions are in ALLOWED, each with the
 // reason its layout cannot grow.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, repoRoot, startSandbox, type Sandbox } from './harness'
-import { everyRoute, openAccounts, openRoute, type Accounts } from './everyScreen'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { everyRoute, everyScreenRig, openRoute } from './everyScreen'
 
 const MIN = 44
 
@@ -27,25 +24,9 @@ interface Small {
   height: number
 }
 
-let sandbox: Sandbox
-let browser: Browser
-let accounts: Accounts
 /** What each screen measured under the minimum, written to e2e/artifacts/targets.json. */
 const figures: Record<string, Small[]> = {}
-
-beforeAll(async () => {
-  sandbox = await startSandbox()
-  browser = await launchBrowser()
-  accounts = await openAccounts(browser, sandbox)
-}, 60000)
-
-afterAll(async () => {
-  mkdirSync(join(repoRoot, 'e2e/artifacts'), { recursive: true })
-  writeFileSync(join(repoRoot, 'e2e/artifacts/targets.json'), JSON.stringify(figures, null, 2))
-  await accounts?.close()
-  await browser?.close()
-  await sandbox?.stop()
-})
+const rig = everyScreenRig('targets', figures)
 
 /** The controls on screen now whose hit area is under `min` px either way. */
 function smallTargets(page: Page): Promise<Small[]> {
@@ -115,7 +96,7 @@ const dialogUp = (page: Page) => page.locator('[role="dialog"]:visible, [role="a
 
 describe('tap targets', () => {
   it.each(everyRoute)('%s', async (route, def) => {
-    const page = await openRoute(accounts, sandbox, def)
+    const page = await openRoute(rig, def)
     const small: Small[] = []
     // Dialogs that open with the screen (notices) are measured, then closed as a keyboard would.
     for (let layer = 0; layer < 3; layer++) {
