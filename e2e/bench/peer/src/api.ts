@@ -65,8 +65,8 @@ export interface Card {
   previous: boolean
   rate: string
   time: string
-  views: number
-  buyers: number
+  /** "120次 5人", a count left out when it is 0. */
+  counts: string
 }
 
 const KIND_LABELS: Record<number, string> = { 1: '3D', 2: '下午茶3D', 3: 'P3', 4: '下午茶P3' }
@@ -77,15 +77,20 @@ const num = (v: unknown) => {
   return Number.isFinite(n) ? n : 0
 }
 
+const isWebAddress = (url: string | undefined): url is string => url !== undefined && /^https?:\/\//i.test(url)
+
 /** Only web addresses go into an <img>; anything else shows the stock picture. */
 function picture(url: string): string {
-  return /^https?:\/\//i.test(url) ? url : settings.defaultAuthorAvatar && /^https?:\/\//i.test(settings.defaultAuthorAvatar) ? settings.defaultAuthorAvatar : ''
+  if (isWebAddress(url)) return url
+  return isWebAddress(settings.defaultAuthorAvatar) ? settings.defaultAuthorAvatar : ''
 }
 
 /** What one card shows of a list row. */
 export function toCard(row: unknown): Card {
   const r = (typeof row === 'object' && row !== null ? row : {}) as Record<string, unknown>
   const pre = num(r.pre)
+  const views = num(r.see) + num(r.browse)
+  const buyers = num(r.buy) + num(r.order)
   return {
     author: text(r.author),
     avatar: picture(text(r.avatar)),
@@ -95,8 +100,7 @@ export function toCard(row: unknown): Card {
     previous: num(r.previous) === 1,
     rate: pre > 0 ? `${(pre * 100).toFixed(2)}%` : '',
     time: text(r.time),
-    views: num(r.see) + num(r.browse),
-    buyers: num(r.buy) + num(r.order),
+    counts: [views > 0 ? `${views}次` : '', buyers > 0 ? `${buyers}人` : ''].filter(Boolean).join(' '),
   }
 }
 
