@@ -230,8 +230,8 @@ function installHistory(plan: { base: string; over?: string }): void {
   window.addEventListener('popstate', onBrowserMove)
 }
 
-/** Opens the first screen(s) and connects the navigator to the address bar. */
-export function startApp(): void {
+/** Opens the first screen(s) and connects the navigator to the address bar; gives the pages it opened. */
+export function startApp(): { base: string; over?: string } {
   const session = storedSession()
   const home = decideLaunch(session)
   const plan = launchPlan(home, linkForSession(readDeepLink(location.hash), session))
@@ -245,6 +245,7 @@ export function startApp(): void {
   startNavigator(plan.base, plan.over)
   // The base page under a link takes the entry below it once it is revealed.
   if (!nativeBack && plan.over && stack.length > 1) entryOf.set(stack[0], first - 1)
+  return plan
 }
 
 function nextFrame(): Promise<void> {

@@ -22,9 +22,10 @@ import { useScreenToast } from '@/composables/useScreenToast'
 import { useCall } from '@/composables/useCall'
 import { RELOGIN } from '@/composables/relogin'
 import { getBusinessId, getMember, getRole, readBusinessId, reLogin, setBusinessId, type BusinessId } from '@/store/session'
-import { HOME_KIND_TABS, kindOfIndex, type Material } from '@/model'
+import { HOME_KIND_TABS, type Material } from '@/model'
 import { fieldsOf } from '@/api'
 import { APP_LOGO } from './icons'
+import { feedListFields, takingOver } from './firstRequests'
 
 /** The header's business: the followed one, or a placeholder until it is known. */
 export interface HomeBusiness {
@@ -65,12 +66,13 @@ export function useHome() {
   const backTopShown = ref(false)
   const noBusiness = ref(false)
 
-  const caller = useCall(toast, RELOGIN.pleaseLogin)
+  // The start may have sent the first requests already: they are taken over, not sent again.
+  const caller = takingOver(useCall(toast, RELOGIN.pleaseLogin))
   const { call } = caller
 
   const list = usePagedList({
     op: v1MateList,
-    fields: (page, size) => ({ page, size, keyword: keyword.value, business_id: businessId.value, type: kindOfIndex(tabIndex.value) }),
+    fields: (page, size) => feedListFields(page, size, keyword.value, businessId.value, tabIndex.value),
     caller,
     // The pull-down indicator stops with the reply, and also when the request fails.
     onSettled: stopPullDownRefresh,
