@@ -49,8 +49,19 @@ export function useCall(toast: ToastHandle, variant: ReLoginChoice = RELOGIN.ple
     }
   }
 
+  return callerOf((op, fields) => request(op, fields), react)
+}
+
+/**
+ * A request helper over `send` (how an outcome is had) and `react` (what is
+ * done with one that is not ok): call and reply read what outcome gives.
+ */
+export function callerOf(
+  send: <F extends object, T>(op: Operation<F, T>, fields?: F) => Promise<Outcome<T>>,
+  react: Caller['react'],
+): Caller {
   async function outcome<F extends object, T>(op: Operation<F, T>, fields?: F, opts?: CallOptions): Promise<Outcome<T>> {
-    const out = await request(op, fields)
+    const out = await send(op, fields)
     if (out.kind !== 'ok') react(out, opts)
     return out
   }

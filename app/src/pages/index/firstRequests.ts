@@ -8,7 +8,7 @@ import { v1FansInfo } from '@/api/ops/fans'
 import { v1MateList, type V1MateListFields } from '@/api/ops/mate'
 import { businessInfo } from '@/api/ops/business'
 import { kindOfIndex } from '@/model/kinds'
-import type { Caller, CallOptions } from '@/composables/useCall'
+import { callerOf, type Caller } from '@/composables/useCall'
 import { getBusinessId, getRole, getToken, type BusinessId } from '@/store/session'
 
 /** A request started this long before the feed asks is not taken over: what it says may be old. */
@@ -75,19 +75,5 @@ export function dropStarted(): void {
 
 /** The screen's request helper, taking over a started request where one matches and reacting to it as to its own. */
 export function takingOver(caller: Caller): Caller {
-  async function outcome<F extends object, T>(op: Operation<F, T>, fields?: F, opts?: CallOptions): Promise<Outcome<T>> {
-    const early = takeStarted(op, fields)
-    if (!early) return caller.outcome(op, fields, opts)
-    const out = await early
-    if (out.kind !== 'ok') caller.react(out, opts)
-    return out
-  }
-  async function reply<F extends object, T>(op: Operation<F, T>, fields?: F, opts?: CallOptions) {
-    const out = await outcome(op, fields, opts)
-    return out.kind === 'ok' ? { data: out.data, msg: out.msg } : undefined
-  }
-  async function call<F extends object, T>(op: Operation<F, T>, fields?: F, opts?: CallOptions): Promise<T | undefined> {
-    return (await reply(op, fields, opts))?.data
-  }
-  return { call, reply, outcome, react: caller.react }
+  return callerOf((op, fields) => takeStarted(op, fields) ?? request(op, fields), caller.react)
 }
