@@ -50,7 +50,7 @@ const nextTurn = () => new Promise((resolve) => setImmediate(resolve))
 const rowOnPage = () => feedPage(db, q).itemList[0].id
 
 describe('generations', () => {
-  it('are read once in a run, again after a write of our own, and a write elsewhere is seen from the next run', async () => {
+  it('are read once in a turn of the event loop, again after a write of our own, and a write elsewhere is seen from the next turn', async () => {
     const first = generations(db)
     expect(generations(db)).toBe(first)
     db.run('UPDATE materials SET browse = browse + 1 WHERE id = ?', [rowOnPage()])

@@ -25,10 +25,11 @@ const readings = new WeakMap<Db, Reading>()
 
 /**
  * The numbers now, all in one statement. A reading serves the rest of the
- * synchronous run it was made in, as long as no write goes through `db`
- * meanwhile: a request checks its session, its page and the page's live
- * values with one read. Another connection's write is seen from the next run
- * on, as if it had come a moment later.
+ * turn of the event loop it was made in, as long as no write goes through
+ * `db` meanwhile: the requests that arrive together check their sessions,
+ * pages and live values with one read. Another connection's write is seen
+ * from the next turn on, as if it had come a moment later; every write of
+ * the server's own (a logout, a purchase) is seen at once.
  */
 export function generations(db: Db): Generations {
   const last = readings.get(db)
@@ -37,7 +38,7 @@ export function generations(db: Db): Generations {
   if (!row) throw new Error('the generation rows are missing')
   const reading = { at: db.writes, values: row }
   readings.set(db, reading)
-  queueMicrotask(() => {
+  setImmediate(() => {
     if (readings.get(db) === reading) readings.delete(db)
   })
   return row
