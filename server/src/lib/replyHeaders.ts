@@ -42,10 +42,28 @@ function contentType(reply: FastifyReply): string {
   return typeof v === 'string' ? v.toLowerCase() : ''
 }
 
+type Encoding = 'br' | 'gzip' | undefined
+
+/** Verdicts by header text: a browser sends the same one every time, and reading it anew cost a few per cent of a request. */
+const picked = new Map<string, Encoding>()
+/** Headers are the client's text: one sending new ones each time only starts the set over. */
+const MAX_PICKED = 64
+
 /** The encoding to answer with for an Accept-Encoding header: br before gzip, none refused by q=0. */
-export function pickEncoding(header: string | undefined): 'br' | 'gzip' | undefined {
+export function pickEncoding(header: string | undefined): Encoding {
+  if (header === undefined) return undefined
+  let encoding = picked.get(header)
+  if (encoding === undefined && !picked.has(header)) {
+    encoding = readAcceptEncoding(header)
+    if (picked.size >= MAX_PICKED) picked.clear()
+    picked.set(header, encoding)
+  }
+  return encoding
+}
+
+function readAcceptEncoding(header: string): Encoding {
   const accepted = new Set<string>()
-  for (const item of (header ?? '').split(',')) {
+  for (const item of header.split(',')) {
     const [name, ...params] = item.trim().toLowerCase().split(';')
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
     if (q && !(Number(q.slice(2)) > 0)) continue
