@@ -7,7 +7,9 @@
 // reason its layout cannot grow.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { signedRequest } from './harness'
 import { everyRoute, everyScreenRig, openRoute } from './everyScreen'
+import { routes, type RouteDef } from '../app/src/platform/routes'
 
 const MIN = 44
 
@@ -54,10 +56,11 @@ function smallTargets(page: Page): Promise<Small[]> {
         if (hit !== null && hit !== el && !el.contains(hit) && bar(hit, el)) underBar = true
         return hit !== null && (hit === el || el.contains(hit))
       }
-      // How far from the centre a tap still lands on el, up to half the minimum each way.
+      // How far from the centre a tap still lands on el, up to the minimum each way
+      // (a hit area need not be centred on what it draws).
       const reach = (el: HTMLElement, cx: number, cy: number, dx: number, dy: number) => {
         let d = 0
-        while (d < min / 2 && reaches(el, cx + dx * (d + 1), cy + dy * (d + 1))) d++
+        while (d < min && reaches(el, cx + dx * (d + 1), cy + dy * (d + 1))) d++
         return d
       }
       const out: { what: string; width: number; height: number }[] = []
@@ -113,5 +116,41 @@ describe('tap targets', () => {
     }
     figures[route] = small
     expect({ route, small }).toEqual({ route, small: [] })
+  })
+
+  // Sheets a tap opens: measured once open.
+  const route = (path: string) => routes.find((r) => r.path === path) as RouteDef
+
+  it('the payment sheets of a locked material', async () => {
+    const { sandbox, accounts } = rig
+    const list = await signedRequest<{ itemList: { id: string; is_pay: number; is_public: number; price: string; is_presale: number }[] }>(
+      sandbox.url,
+      'v1/mate/list',
+      'GET',
+      { page: 1, size: 10, keyword: '', type: 1 },
+      accounts.sessions.user.token,
+    )
+    const locked = list.data.itemList.find((m) => m.is_pay === 0 && m.is_public !== 1 && Number(m.price) > 0 && m.is_presale === 0)
+    expect(locked).toBeTruthy()
+    const page = accounts.pages.user
+    await page.goto(`${sandbox.url}/#/pages/detail/detail?mate_id=${locked?.id}`)
+    await page.getByRole('button', { name: '立即购买' }).click()
+    await page.getByRole('button', { name: '同意' }).waitFor()
+    const notice = await smallTargets(page)
+    await page.getByRole('button', { name: '同意' }).click()
+    await page.getByRole('button', { name: '立即支付' }).waitFor()
+    const sheet = await smallTargets(page)
+    await page.getByRole('button', { name: '立即支付' }).click()
+    await page.getByRole('button', { name: '确认支付' }).waitFor()
+    const pay = await smallTargets(page)
+    await page.getByRole('button', { name: '取消支付' }).click()
+    expect({ notice, sheet, pay }).toEqual({ notice: [], sheet: [], pay: [] })
+  })
+
+  it('the date-range sheet', async () => {
+    const page = await openRoute(rig, route('BusinessPackage/rank/rank'))
+    await page.locator('.date-range__field').first().click()
+    await page.locator('.date-range__sheet').waitFor()
+    expect(await smallTargets(page)).toEqual([])
   })
 })

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref, type Component, type DefineComponent } from 'vue'
 import { useFocusTrap } from './focusTrap'
 import OverlayLayer from './OverlayLayer.vue'
-import { modalQueue, showModal } from './ui'
+import { hideToast, modalQueue, showModal, showToast } from './ui'
 import SandboxPaySheet from './SandboxPaySheet.vue'
 import PrivacyPrompt from './PrivacyPrompt.vue'
 import WebViewOverlay from './WebViewOverlay.vue'
@@ -137,6 +137,20 @@ describe('useFocusTrap', () => {
     ;(upper.find('.c').element as HTMLElement).focus()
     await lower.setProps({ shown: false })
     expect(document.activeElement).toBe(upper.find('.c').element)
+  })
+})
+
+describe('toasts', () => {
+  it('a toast shown over an open sheet leaves the focus where it was', async () => {
+    attach(OverlayLayer)
+    const w = attachSheet()
+    await flushPromises()
+    ;(w.find('.c').element as HTMLElement).focus()
+    showToast({ title: '已复制', icon: 'none' })
+    await flushPromises()
+    expect(document.querySelector('.pl-toast')?.textContent).toBe('已复制')
+    expect(document.activeElement).toBe(w.find('.c').element)
+    hideToast()
   })
 })
 
