@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -33,6 +34,21 @@ describe('the nonce write-behind', () => {
     const again = new NonceBook(db, 300, 10_000)
     expect(again.take('d0', 'read-149', now, now)).toBe('seen')
     expect(again.take('d0', 'read-150', now, now)).toBe('fresh')
+  })
+
+  it('writes a few pages a flush however many nonces the table holds', () => {
+    // A busy window's worth of random nonces already stored (a smaller one: 50,000).
+    db.run(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 50000)
+      INSERT INTO nonces (nonce, device, expires_at) SELECT lower(hex(randomblob(16))), 'd' || (i % 100), 2000000000 FROM n`)
+    db.raw.pragma('wal_checkpoint(TRUNCATE)')
+    const book = new NonceBook(db, 300, 100_000)
+    const now = Math.floor(Date.now() / 1000)
+    for (let i = 0; i < 230; i++) book.take(`d${i % 100}`, randomBytes(16).toString('hex'), now, now)
+    book.flush()
+    const [{ log: pages }] = db.raw.pragma('wal_checkpoint(PASSIVE)') as { log: number }[]
+    // Filed by the nonce text, the same write touched about 250 pages all over the table.
+    expect(pages).toBeLessThan(30)
+    expect(stored()).toBe(50_230)
   })
 
   it('stores a request that changes data before it returns, and expired rows leave the table', () => {

@@ -67,7 +67,7 @@ export class NonceBook {
   ) {
     // After a restart the book carries on from what the table remembers of the window.
     for (const r of db.all<{ nonce: string; device: string; expires_at: number }>('SELECT nonce, device, expires_at FROM nonces')) {
-      this.remember(r.nonce, r.device, r.expires_at)
+      if (!this.live.has(r.nonce)) this.remember(r.nonce, r.device, r.expires_at)
     }
   }
 
@@ -115,7 +115,7 @@ export class NonceBook {
         // Many rows a statement: 230 rows in one-row statements took 1.2-1.4 ms, in statements of 64 rows 0.9.
         for (let i = 0; i < kept.length; i += INSERT_ROWS) {
           const chunk = kept.slice(i, i + INSERT_ROWS)
-          this.db.run(`INSERT OR IGNORE INTO nonces (nonce, device, expires_at) VALUES ${'(?, ?, ?), '.repeat(chunk.length - 1)}(?, ?, ?)`, chunk.flat())
+          this.db.run(`INSERT INTO nonces (nonce, device, expires_at) VALUES ${'(?, ?, ?), '.repeat(chunk.length - 1)}(?, ?, ?)`, chunk.flat())
         }
         if (dropBefore) this.db.run('DELETE FROM nonces WHERE expires_at < ?', [dropBefore])
       })
