@@ -128,6 +128,19 @@ describe('useFocusTrap', () => {
     expect(lower.emitted('escape')).toHaveLength(1)
   })
 
+  it('an overlay left open on a screen now hidden holds neither the focus nor Escape', async () => {
+    const before = opener()
+    const w = attachSheet()
+    await flushPromises()
+    const panel = w.find('.sheet').element as HTMLElement
+    // The screen it stands on goes behind another one, which stays alive hidden.
+    panel.style.display = 'none'
+    before.focus()
+    expect(document.activeElement).toBe(before)
+    press('Escape')
+    expect(w.emitted('escape')).toBeUndefined()
+  })
+
   it('an overlay closing underneath another leaves the focus in the one still up', async () => {
     opener()
     const lower = attachSheet({ name: 'lower' })

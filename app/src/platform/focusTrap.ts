@@ -42,8 +42,15 @@ export function tabStops(root: HTMLElement): HTMLElement[] {
   )
 }
 
+// A screen left for another stays alive, hidden, with whatever it had open: the
+// top overlay is the last one still on show.
+function shown(el: HTMLElement | null): el is HTMLElement {
+  return el !== null && el.isConnected && (typeof el.checkVisibility !== 'function' || el.checkVisibility())
+}
+
 function top(): Trap | undefined {
-  return stack[stack.length - 1]
+  for (let i = stack.length - 1; i >= 0; i--) if (shown(stack[i].panel.value)) return stack[i]
+  return undefined
 }
 
 function onKey(e: KeyboardEvent): void {
@@ -93,12 +100,15 @@ function push(trap: Trap): void {
 function pop(trap: Trap): boolean {
   const i = stack.indexOf(trap)
   if (i < 0) return false
+  // On top: no overlay opened after it is still on show (its own panel may be
+  // on its way out of the page already).
+  const wasTop = stack.slice(i + 1).every((t) => !shown(t.panel.value))
   stack.splice(i, 1)
   if (!stack.length) {
     document.removeEventListener('keydown', onKey, true)
     document.removeEventListener('focusin', onFocusIn)
   }
-  return i === stack.length
+  return wasTop
 }
 
 /**
