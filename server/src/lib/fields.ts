@@ -121,11 +121,13 @@ function toId(text: string, allowZero: boolean): bigint | undefined {
 /** The origin part of picture addresses this server handed out itself. */
 const OWN_PATH = /^\/(uploads|media)\/[\w./-]+$/
 
+/** A field's value is not of its kind. (One function for all, not a closure made for every field of every request.) */
+function malformed(label: string): never {
+  throw new Refusal(`${label}格式不正确`)
+}
+
 function parseOne(name: string, spec: FieldSpec, text: string, origin: string | undefined): unknown {
   const label = spec.label ?? `参数${name}`
-  const bad = (): never => {
-    throw new Refusal(`${label}格式不正确`)
-  }
   switch (spec.type) {
     case 'string': {
       const v = spec.raw ? text : text.trim()
@@ -133,19 +135,19 @@ function parseOne(name: string, spec: FieldSpec, text: string, origin: string | 
       if (spec.min !== undefined && n < spec.min) throw new Refusal(`${label}不能少于${spec.min}个字符`)
       if (spec.max !== undefined && n > spec.max) throw new Refusal(`${label}不能超过${spec.max}个字符`)
       if (spec.enum && !spec.enum.includes(v)) throw new Refusal(`${label}取值不正确`)
-      if (spec.pattern && !spec.pattern.test(v)) bad()
+      if (spec.pattern && !spec.pattern.test(v)) malformed(label)
       return v
     }
     case 'int':
     case 'number': {
       const t = text.trim()
       const shape = spec.type === 'int' ? /^-?\d{1,16}$/ : /^-?\d{1,16}(\.\d+)?$/
-      if (!shape.test(t)) bad()
+      if (!shape.test(t)) malformed(label)
       const v = Number(t)
-      if (!Number.isSafeInteger(Math.trunc(v))) bad()
+      if (!Number.isSafeInteger(Math.trunc(v))) malformed(label)
       if (spec.type === 'number' && spec.decimals !== undefined) {
         const frac = t.split('.')[1] ?? ''
-        if (frac.replace(/0+$/, '').length > spec.decimals) bad()
+        if (frac.replace(/0+$/, '').length > spec.decimals) malformed(label)
       }
       if (spec.min !== undefined && v < spec.min) throw new Refusal(`${label}不能小于${spec.min}`)
       if (spec.max !== undefined && v > spec.max) throw new Refusal(`${label}不能大于${spec.max}`)
@@ -154,7 +156,7 @@ function parseOne(name: string, spec: FieldSpec, text: string, origin: string | 
     }
     case 'id': {
       const v = toId(text.trim(), spec.allowZero === true)
-      return v === undefined ? bad() : v
+      return v === undefined ? malformed(label) : v
     }
     case 'ids': {
       const t = text.trim()
@@ -165,24 +167,24 @@ function parseOne(name: string, spec: FieldSpec, text: string, origin: string | 
           // Ids above 2^53 would lose digits as JSON numbers: read them as text first.
           arr = JSON.parse(t.replace(/(-?\d+)(?=\s*[,\]])/g, '"$1"'))
         } catch {
-          return bad()
+          return malformed(label)
         }
         // Every number was turned into text above; anything else (a nested list, an object) is not an id.
-        if (!Array.isArray(arr) || !arr.every((x): x is string => typeof x === 'string')) return bad()
+        if (!Array.isArray(arr) || !arr.every((x): x is string => typeof x === 'string')) return malformed(label)
         parts = arr
       } else {
         parts = t === '' ? [] : t.split(',').map((p) => p.trim())
       }
       if (spec.max !== undefined && parts.length > spec.max) throw new Refusal(`${label}最多${spec.max}个`)
       const ids = parts.map((p) => toId(p, false))
-      if (ids.some((v) => v === undefined)) bad()
+      if (ids.some((v) => v === undefined)) malformed(label)
       return ids as bigint[]
     }
     case 'bool': {
       const t = text.trim().toLowerCase()
       if (t === '1' || t === 'true') return true
       if (t === '0' || t === 'false') return false
-      return bad()
+      return malformed(label)
     }
     case 'tel': {
       const t = text.trim()
@@ -191,9 +193,9 @@ function parseOne(name: string, spec: FieldSpec, text: string, origin: string | 
     }
     case 'date': {
       const t = text.trim()
-      if (!/^\d{4}-\d{2}-\d{2}$/.test(t)) bad()
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(t)) malformed(label)
       const d = new Date(`${t}T00:00:00Z`)
-      if (Number.isNaN(d.getTime()) || d.toISOString().slice(0, 10) !== t) bad()
+      if (Number.isNaN(d.getTime()) || d.toISOString().slice(0, 10) !== t) malformed(label)
       return t
     }
     case 'json': {
@@ -201,17 +203,17 @@ function parseOne(name: string, spec: FieldSpec, text: string, origin: string | 
       try {
         return JSON.parse(text)
       } catch {
-        return bad()
+        return malformed(label)
       }
     }
     case 'image': {
       let t = text.trim()
-      if (chars(t) > 500) bad()
+      if (chars(t) > 500) malformed(label)
       // Our own pictures are kept as site paths, so they survive a change of host.
       if (origin && t.startsWith(`${origin}/`)) t = t.slice(origin.length)
       if (OWN_PATH.test(t) && !t.includes('..')) return t
       if (/^https?:\/\/[^\s"'<>]+$/i.test(t)) return t
-      return bad()
+      return malformed(label)
     }
   }
 }
