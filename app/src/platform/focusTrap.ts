@@ -82,10 +82,11 @@ function onKey(e: KeyboardEvent): void {
 }
 
 // Focus that lands behind the overlay (a tap on the page through a gap, the
-// end of an embedded document) is brought back into it.
+// end of an embedded document) is brought back into it, without scrolling:
+// a tap in progress must still end on what it started on.
 function onFocusIn(e: FocusEvent): void {
   const panel = top()?.panel.value
-  if (panel && e.target instanceof Node && !panel.contains(e.target)) panel.focus()
+  if (panel && e.target instanceof Node && !panel.contains(e.target)) panel.focus({ preventScroll: true })
 }
 
 function push(trap: Trap): void {
