@@ -5,6 +5,25 @@
 
 const quote = JSON.stringify as (s: string) => string
 
+/** Values marked as never changing once made (see `keepsItsText`). */
+const unchanging = new WeakSet<object>()
+
+/**
+ * Marks `value` as one that never changes from now on, so that a reply may
+ * keep the text it wrote for it and send that text again (the same string,
+ * which also lets the compressed copy be found at once). Only for values
+ * their owner keeps and never edits: a feed page under the data it was read
+ * from.
+ */
+export function keepsItsText<T extends object>(value: T): T {
+  unchanging.add(value)
+  return value
+}
+
+export function hasKeptText(value: unknown): value is object {
+  return typeof value === 'object' && value !== null && unchanging.has(value)
+}
+
 /**
  * A value whose JSON text its owner writes itself (from parts written once
  * and kept), handed the same `mapString` as the rest of the reply.

@@ -59,6 +59,27 @@ describe('a compressed reply asked for again', () => {
     return brotliDecompressSync(res.rawPayload).toString()
   }
 
+  it('writes the addresses of the origin each request came to, also when the same page was sent to another one', async () => {
+    const { token } = await s.login('13800000001', 1)
+    const texts = fieldTexts(fields)
+    const at = async (host: string) =>
+      (
+        await s.app.inject({
+          method: 'GET',
+          url: `/api/v1/mate/list?${canonicalFields(texts)}`,
+          headers: { ...signHeaders('GET', 'v1/mate/list', texts, { token }), host },
+        })
+      ).body
+    const first = await at('shop-a.example:8080')
+    expect(first).toContain('"http://shop-a.example:8080/media/')
+    for (let i = 0; i < 2; i++) {
+      const other = await at('shop-b.example:9090')
+      expect(other).toContain('"http://shop-b.example:9090/media/')
+      expect(other).not.toContain('shop-a.example')
+    }
+    expect(await at('shop-a.example:8080')).toBe(first)
+  })
+
   it('unpacks to the reply as it is now, also after the data behind it changed', async () => {
     const { token } = await s.login('13800000001', 1)
     const before = await s.call('GET', 'v1/mate/list', fields, { token })

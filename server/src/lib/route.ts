@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db/index'
 import { HttpError, LOGIN_FIRST, Refusal, Reply, needLogin, ok } from './envelope'
 import { parseFields, type FieldSchema, type FieldValues } from './fields'
-import { stringifyJson } from './json'
+import { hasKeptText, stringifyJson } from './json'
 import { canonicalText, signText, signatureMatches } from './sign'
 import { BUSINESS, USER, findSession, tokenFrom, type MemberRow, type Session } from './session'
 
@@ -148,9 +148,23 @@ function addressWriter(origin: string): (s: string) => string {
   return absolute
 }
 
+/** Reply texts written for data that never changes (`keepsItsText`), by status, message and origin. */
+const keptTexts = new WeakMap<object, Map<string, string>>()
+
 export function sendEnvelope(reply: FastifyReply, env: Reply, origin: string): FastifyReply {
-  const absolute = addressWriter(origin)
-  const body = `{"status":${stringifyJson(env.status)},"msg":${stringifyJson(env.msg)},"data":${stringifyJson(env.data ?? null, absolute)}}`
+  const data = env.data
+  const texts = hasKeptText(data) ? keptTexts.get(data) ?? new Map<string, string>() : undefined
+  const key = texts && `${env.status}\n${env.msg}\n${origin}`
+  let body = key ? texts.get(key) : undefined
+  if (body === undefined) {
+    body = `{"status":${stringifyJson(env.status)},"msg":${stringifyJson(env.msg)},"data":${stringifyJson(data ?? null, addressWriter(origin))}}`
+    if (texts && key) {
+      // Origins come from the Host header: a client making up new ones only starts the set over.
+      if (texts.size >= MAX_ORIGINS) texts.clear()
+      texts.set(key, body)
+      keptTexts.set(data as object, texts)
+    }
+  }
   return reply.code(200).type('application/json; charset=utf-8').send(body)
 }
 

@@ -7,7 +7,7 @@ import type { MaterialWire } from '@pelora/wire'
 import type { Db } from '../index'
 import { limits, pageOf, type Page } from '../../lib/envelope'
 import { likePattern, materialWire, maySee, pageRows, readMaterial, type MaterialRow } from '../../lib/materialView'
-import { Prewritten, writeTemplate } from '../../lib/json'
+import { Prewritten, keepsItsText, writeTemplate } from '../../lib/json'
 import { pageCache } from './pageCache'
 
 export interface FeedQuery {
@@ -65,7 +65,7 @@ const liveColumns = (n: number) => `SELECT m.id, m.browse, m.order_count,
 type LiveRow = Pick<MaterialRow, 'id' | 'browse' | 'order_count' | 'is_pay'>
 
 /** A kept page of the feed and, for each of its rows, what its reader sees now. */
-function readFeed(db: Db, q: FeedQuery): { shared: SharedPage; rows: { kept: MaterialRow; now: LiveRow; reveal: boolean }[] } {
+function readFeed(db: Db, q: FeedQuery): { shared: SharedPage; live: Map<unknown, LiveRow>; rows: { kept: MaterialRow; now: LiveRow; reveal: boolean }[] } {
   const key = `${q.business}|${q.type}|${q.page}|${q.size}|${q.keyword}`
   const shared = pageCache<SharedPage>(db, 'feed').get(key, () => {
     const { limit, offset } = limits(q.page, q.size)
@@ -90,6 +90,7 @@ function readFeed(db: Db, q: FeedQuery): { shared: SharedPage; rows: { kept: Mat
     : new Map<unknown, LiveRow>()
   return {
     shared,
+    live: fresh,
     rows: shared.rows.map((kept, i) => {
       const now = fresh.get(kept.id) ?? kept
       return { kept, now, reveal: now.is_pay > 0 || shared.open[i] }
@@ -130,8 +131,11 @@ const UNMAPPED = {}
  * written in each time (the whole record took most of a feed reply's time).
  */
 export function feedPageText(db: Db, q: FeedQuery): Page<Prewritten> {
-  const { shared, rows } = readFeed(db, q)
-  return pageOf(
+  const { shared, live, rows } = readFeed(db, q)
+  // The same page and live values make the same reply: it is kept with them, and its text with it.
+  const kept = textPages.get(live)
+  if (kept) return kept
+  const page = pageOf(
     rows.map(({ kept, now, reveal }, i) =>
       new Prewritten((mapString) => {
         let byRow = shared.written.get(mapString ?? UNMAPPED)
@@ -144,7 +148,12 @@ export function feedPageText(db: Db, q: FeedQuery): Page<Prewritten> {
     shared.count,
     q.size,
   )
+  textPages.set(live, keepsItsText(page))
+  return page
 }
+
+/** Feed replies by the live values they were made with (kept per page and reader, see readFeed). */
+const textPages = new WeakMap<object, Page<Prewritten>>()
 
 /** A material the user may open: on sale, or one the user has bought already. */
 export function openMaterial(db: Db, id: bigint, userId: number): MaterialRow | undefined {
