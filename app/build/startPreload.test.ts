@@ -36,13 +36,13 @@ describe('startScript', () => {
     } finally {
       Object.defineProperty(document, 'currentScript', { value: null, configurable: true })
     }
-    return [...document.head.querySelectorAll('link')].map((l) => `${l.rel} ${l.getAttribute('href')}${l.hasAttribute('crossorigin') ? ' crossorigin' : ''}`)
+    return [...document.head.querySelectorAll('link')].map((l) => `${l.rel}${l.getAttribute('as') ? ` as ${l.getAttribute('as')}` : ''} ${l.getAttribute('href')}${l.hasAttribute('crossorigin') ? ' crossorigin' : ''}`)
   }
 
   const files = { [ROUTES.home]: ['/assets/home.js', '/assets/home.css'], [ROUTES.login]: ['/assets/login.js'] }
 
   it('reads the session as the app stores it and names the first screen’s code and style', () => {
-    expect(run({ 'pelora:token': '"abc"', 'pelora:type': '1' }, '', files)).toEqual(['modulepreload /assets/home.js crossorigin', 'stylesheet /assets/home.css crossorigin'])
+    expect(run({ 'pelora:token': '"abc"', 'pelora:type': '1' }, '', files)).toEqual(['modulepreload /assets/home.js crossorigin', 'preload as style /assets/home.css crossorigin'])
   })
 
   it('names nothing when storage holds something unreadable for another screen’s address', () => {

@@ -75,8 +75,11 @@ export function startScript(): string {
       var list = files[first[i]] || []
       for (var j = 0; j < list.length; j++) {
         var link = document.createElement('link')
-        var css = /\\.css$/.test(list[j])
-        link.rel = css ? 'stylesheet' : 'modulepreload'
+        // A stylesheet only fetched here: the screen's loader applies it and waits for it as it always does.
+        if (/\\.css$/.test(list[j])) {
+          link.rel = 'preload'
+          link.as = 'style'
+        } else link.rel = 'modulepreload'
         link.crossOrigin = ''
         link.href = list[j]
         document.head.appendChild(link)
