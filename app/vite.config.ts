@@ -86,6 +86,11 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // The start script and index.html name the first screen's files with
+    // modulepreload links; a browser that does not know them still loads each
+    // file when it is imported, so the polyfill's fetches are not worth a byte
+    // of the entry.
+    modulePreload: { polyfill: false },
     outDir: 'dist',
     emptyOutDir: true,
   },
