@@ -1,14 +1,14 @@
 // The first-run privacy prompt of Android: shown before the first screen
 // until the user accepts it. The acceptance belongs to the platform, not to
 // the app's session keys, so clearing the app's storage does not ask again.
-import { defineAsyncComponent } from 'vue'
+import { lazyComponent } from './lazyComponent'
 import { host } from './host'
 import { openOverlay } from './ui'
 
 export const PRIVACY_KEY = 'pelora-platform:privacy-accepted'
 
-const PrivacyPrompt = defineAsyncComponent(() => import('./PrivacyPrompt.vue'))
-const WebViewOverlay = defineAsyncComponent(() => import('./WebViewOverlay.vue'))
+const PrivacyPrompt = lazyComponent(() => import('./PrivacyPrompt.vue'))
+const WebViewOverlay = lazyComponent(() => import('./WebViewOverlay.vue'))
 
 /**
  * Shows one of the two documents above the prompt. It takes a history entry of

@@ -3,11 +3,11 @@
 // Pay shows a simulated payment sheet that confirms the order with the
 // sandbox. It is installed only when the settings ask for it and no native
 // host is present.
-import { defineAsyncComponent } from 'vue'
+import { lazyComponent } from './lazyComponent'
 import type { PeloraHostBridge } from './host'
 import { openOverlay } from './ui'
 
-const PaySheet = defineAsyncComponent(() => import('./SandboxPaySheet.vue'))
+const PaySheet = lazyComponent(() => import('./SandboxPaySheet.vue'))
 
 export const SANDBOX_WECHAT_CODE = 'sandbox-wechat-code'
 export const SANDBOX_APPLE = { openId: 'sandbox-apple-openid', givenName: '小', familyName: '苹' } as const

@@ -1,6 +1,6 @@
 // Small device services for screens: measuring, the clipboard, picking,
 // previewing and saving pictures, opening web addresses.
-import { defineAsyncComponent } from 'vue'
+import { lazyComponent } from './lazyComponent'
 import { host } from './host'
 import { registerFile } from './files'
 import { openOverlay, showToast } from './ui'
@@ -100,7 +100,7 @@ export function chooseImage(o: ChooseImageOptions = {}): Promise<{ tempFilePaths
   })
 }
 
-const ImagePreview = defineAsyncComponent(() => import('./ImagePreview.vue'))
+const ImagePreview = lazyComponent(() => import('./ImagePreview.vue'))
 
 /** Full-screen preview of pictures; swipe between them, tap to close. */
 export function previewImage(o: { urls: string[]; current?: string | number }): void {

@@ -1,0 +1,48 @@
+// A component whose code is fetched the first time it is drawn. It stands in
+// for Vue's defineAsyncComponent, whose loader machinery (delays, timeouts,
+// error components, suspense) the overlays never use, and which would sit in
+// the entry for every start: this one only draws the loaded component with
+// whatever it is given, once its module is here.
+import { defineComponent, h, onBeforeUpdate, shallowRef, type Component, type ShallowRef } from 'vue'
+
+export type ComponentModule = { default: Component }
+
+export interface LazyOptions {
+  /** The attribute that asks for the component (a dialog's "shown"): nothing is fetched or drawn before it is first true. */
+  after?: string
+}
+
+export function lazyComponent(load: () => Promise<ComponentModule>, options: LazyOptions = {}): Component {
+  let loaded: Component | undefined
+  let pending: Promise<Component> | undefined
+  // One fetch for every copy drawn meanwhile; a failed one is tried again by the next copy.
+  const fetchOnce = () =>
+    (pending ??= load().then(
+      (m) => (loaded = m.default),
+      (err: unknown) => {
+        pending = undefined
+        throw err
+      },
+    ))
+  return defineComponent({
+    name: 'LazyComponent',
+    inheritAttrs: false,
+    setup(_, { attrs, slots }) {
+      const shown: ShallowRef<Component | undefined> = shallowRef()
+      let asked = false
+      const ask = () => {
+        if (asked || (options.after && !attrs[options.after])) return
+        asked = true
+        if (loaded) shown.value = loaded
+        else
+          fetchOnce().then(
+            (c) => (shown.value = c),
+            (err: unknown) => console.error('component not loaded', err),
+          )
+      }
+      ask()
+      onBeforeUpdate(ask)
+      return () => (shown.value ? h(shown.value, { ...attrs }, slots) : null)
+    },
+  })
+}
