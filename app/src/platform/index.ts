@@ -82,6 +82,10 @@ export {
 } from './services'
 export { webAddress, isWebAddress } from './safeUrl'
 
+// keyboard controls
+export { vPress, type PressValue } from './press'
+export { vRoving, tabStop, rovingTarget } from './roving'
+
 // host bridge and screen metrics
 export {
   host,
