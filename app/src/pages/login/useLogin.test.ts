@@ -57,6 +57,8 @@ describe('quick-login row', () => {
     const row = quickLoginItems(platform, wechat)
     expect(row.items.map((i) => i.kind)).toEqual(kinds)
     expect(row.items.map((i) => i.title)).toEqual(titles)
+    // a picture-only tile still has a name for screen readers
+    expect(row.items.map((i) => i.title ?? i.label ?? '')).not.toContain('')
     expect(row.width).toBe(width)
   })
 

@@ -18,6 +18,7 @@ export interface QuickLoginItem {
   kind: QuickLoginKind
   img: string
   title?: string
+  label?: string
 }
 
 /** The quick-login row: what it holds depends on the platform and on WeChat being present. */
@@ -27,7 +28,7 @@ export function quickLoginItems(platform: string, wechatInstalled: boolean): { i
     const items = wechatInstalled ? [{ kind: 'wechat' as const, img: WECHAT_ICON, title: '微信登录' }, apple] : [apple]
     return { items, width: 40 }
   }
-  return { items: [{ kind: 'wechat', img: WECHAT_ICON }], width: 55 }
+  return { items: [{ kind: 'wechat', img: WECHAT_ICON, label: '微信登录' }], width: 55 }
 }
 
 /** What the puzzle widget offers its owner. */
