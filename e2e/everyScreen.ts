@@ -3,7 +3,7 @@
 // as the first user, each with query values that name real rows of the seed.
 // Tests that walk every screen (axe, tap targets) share it, so a screen added
 // to the table later is walked without an edit.
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
@@ -100,6 +100,28 @@ export function everyScreenRig(name: string, figures: Record<string, unknown>): 
     await rig.sandbox?.stop()
   })
   return rig
+}
+
+const dialogUp = (page: Page) => page.locator('[role="dialog"]:visible, [role="alertdialog"]:visible').count()
+
+/**
+ * Runs `look` on the screen as it opened, and again under each dialog that
+ * opened with it (notices), closing them one by one as a keyboard would, with
+ * Escape; a dialog with no way to cancel stays, and what lies under it cannot
+ * be reached anyway.
+ */
+export async function eachLayer(page: Page, look: () => Promise<void>): Promise<void> {
+  for (let layer = 0; layer < 3; layer++) {
+    await look()
+    const before = await dialogUp(page)
+    if (!before) return
+    await page.keyboard.press('Escape')
+    const closed = await expect
+      .poll(() => dialogUp(page), { timeout: 3000 })
+      .toBeLessThan(before)
+      .then(() => true, () => false)
+    if (!closed) return
+  }
 }
 
 /** Opens `def` on its side's phone and waits until what it loads on opening is drawn. */

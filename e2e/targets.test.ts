@@ -8,7 +8,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { signedRequest } from './harness'
-import { everyRoute, everyScreenRig, openRoute } from './everyScreen'
+import { eachLayer, everyRoute, everyScreenRig, openRoute } from './everyScreen'
 import { routes, type RouteDef } from '../app/src/platform/routes'
 
 const MIN = 44
@@ -95,25 +95,14 @@ function smallTargets(page: Page): Promise<Small[]> {
   )
 }
 
-const dialogUp = (page: Page) => page.locator('[role="dialog"]:visible, [role="alertdialog"]:visible').count()
-
 describe('tap targets', () => {
   it.each(everyRoute)('%s', async (route, def) => {
     const page = await openRoute(rig, def)
     const small: Small[] = []
     // Dialogs that open with the screen (notices) are measured, then closed as a keyboard would.
-    for (let layer = 0; layer < 3; layer++) {
+    await eachLayer(page, async () => {
       small.push(...(await smallTargets(page)))
-      const before = await dialogUp(page)
-      if (!before) break
-      await page.keyboard.press('Escape')
-      // A dialog with no way to cancel stays; what is under it cannot be reached anyway.
-      const closed = await expect
-        .poll(() => dialogUp(page), { timeout: 3000 })
-        .toBeLessThan(before)
-        .then(() => true, () => false)
-      if (!closed) break
-    }
+    })
     figures[route] = small
     expect({ route, small }).toEqual({ route, small: [] })
   })
