@@ -25,12 +25,12 @@ function unreachable(page: Page, allowed: string[]): Promise<string[]> {
     const CONTROL =
       'a[href], button, input:not([type="hidden"]), select, textarea, summary, [role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="menuitem"], [role="option"], [role="slider"]'
     const pointer = (el: Element | null) => el !== null && getComputedStyle(el).cursor === 'pointer'
-    // A tab or radio of a roving strip is out of the Tab order but reached with the arrows.
+    // A tab, radio or box of a roving strip is out of the Tab order but reached with the arrows.
     const reachable = (el: Element) => {
       if (!(el instanceof HTMLElement || el instanceof SVGElement) || !el.matches(CONTROL)) return false
       if (el.matches(':disabled')) return true
       if (el.tabIndex >= 0) return true
-      return el.matches('[role="tab"], [role="radio"]') && el.closest('[data-roving]') !== null
+      return el.matches('[role="tab"], [role="radio"], [role="checkbox"]') && el.closest('[data-roving]') !== null
     }
     const within = (el: Element) => {
       for (let a: Element | null = el; a; a = a.parentElement) if (reachable(a)) return true

@@ -17,6 +17,7 @@ const MIN = 44
 const ALLOWED: { selector: string; reason: string }[] = [
   { selector: '.login__link', reason: 'the two documents named inside the agreement sentence under the login form' },
   { selector: '.nimbo-zones__btn', reason: 'the zone buttons beside the 快乐8 number grid: one per row of balls, 40 px apart' },
+  { selector: '.ball-grid__ball', reason: 'the 80 balls of the 快乐8 number grid: ten to a row across the phone, a keyboard moves along them with the arrows' },
   { selector: '.indexed-list__letter', reason: 'the A-Z index: up to 26 letters in one column beside the list, 20 px apart so that all fit the screen' },
 ]
 

@@ -148,4 +148,34 @@ describe('roving focus', () => {
     expect(document.activeElement).toBe(w.get('.t2').element)
     expect(w.findAll('[role="tab"]').map((t) => t.attributes('tabindex'))).toEqual(['-1', '-1', '0'])
   })
+
+  it('a strip of boxes moves the focus and the Tab stop only, and ticks nothing on the way', async () => {
+    const ticked = ref<number[]>([])
+    const Boxes = defineComponent({
+      setup() {
+        return () =>
+          withDirectives(
+            h(
+              'div',
+              {},
+              [0, 1, 2].map((i) =>
+                withDirectives(h('span', { role: 'checkbox', class: `b${i}`, tabindex: i === 0 ? 0 : -1, onClick: () => ticked.value.push(i) }, String(i)), [[vPress]]),
+              ),
+            ),
+            [[vRoving, 'focus']],
+          )
+      },
+    })
+    const w = mount(Boxes, { attachTo: document.body })
+    mounted.push(w)
+    const first = w.get('.b0').element as HTMLElement
+    first.focus()
+    key(first, 'keydown', 'ArrowRight')
+    const second = w.get('.b1').element
+    expect(document.activeElement).toBe(second)
+    expect(w.findAll('[role="checkbox"]').map((b) => b.attributes('tabindex'))).toEqual(['-1', '0', '-1'])
+    key(second, 'keydown', ' ')
+    key(second, 'keyup', ' ')
+    expect(ticked.value).toEqual([1])
+  })
 })

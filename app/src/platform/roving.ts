@@ -4,6 +4,9 @@
 //
 //   <div role="tablist" v-roving>
 //     <div v-for="…" v-press="'tab'" :tabindex="tabStop(i, current)" @click="pick(i)">
+//
+// A strip of checkboxes (`v-roving="'focus'"`) only moves the focus, and the
+// Tab stop with it: a box is ticked with Space or Enter, not by passing it.
 import type { Directive } from 'vue'
 
 /** The tabindex of item `index` when `selected` is picked: the picked one (or the first, when none is) is the stop. */
@@ -24,7 +27,10 @@ export function rovingTarget(key: string, from: number, count: number, vertical 
   return null
 }
 
-const SELECTOR = '[role="tab"], [role="radio"]'
+const SELECTOR = '[role="tab"], [role="radio"], [role="checkbox"]'
+
+/** `'focus'`: the arrows move the focus only; otherwise they select what they land on. */
+export type RovingValue = 'focus' | undefined
 
 function onKeydown(event: KeyboardEvent) {
   if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return
@@ -37,14 +43,20 @@ function onKeydown(event: KeyboardEvent) {
   event.preventDefault()
   const item = items[to]
   if (!item) return
+  if (strip.dataset.roving === 'focus') {
+    items[from]?.setAttribute('tabindex', '-1')
+    item.setAttribute('tabindex', '0')
+    item.focus()
+    return
+  }
   item.focus()
   if (to !== from) item.click()
 }
 
 /** Arrow keys, Home and End move between the tabs (or radios) of the strip it is put on. */
-export const vRoving: Directive<HTMLElement, void> = {
-  mounted(el) {
-    el.setAttribute('data-roving', '')
+export const vRoving: Directive<HTMLElement, RovingValue> = {
+  mounted(el, binding) {
+    el.setAttribute('data-roving', binding.value ?? '')
     el.addEventListener('keydown', onKeydown)
   },
   beforeUnmount(el) {
