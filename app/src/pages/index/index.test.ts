@@ -161,6 +161,9 @@ describe('home feed opening', () => {
     [false, true],
     [true, false],
   ])('a notice marked read=%s opens the dialog=%s, and fills the marquee either way', async (marked, opens) => {
+    // The dialog's code is fetched when a notice first opens; have it at hand, as the
+    // rig does for its hashing module, so that settling does not race its loading.
+    await import('@/components/NimboDialog/NoticeDialog.vue')
     const s = await openHome({
       storage: marked ? { userNotice_4: true } : {},
       replies: { 'c1/notice': ok({ id: 4, content: '五一休市', time: '2026-05-01' }) },
