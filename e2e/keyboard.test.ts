@@ -9,6 +9,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { eachLayer, everyRoute, everyScreenRig, openRoute } from './everyScreen'
+import { findHole } from './captcha'
 import { routes, type RouteDef } from '../app/src/platform/routes'
 
 /** Elements that take taps but no keyboard yet, by screen and CSS selector. */
@@ -102,5 +103,27 @@ describe('the shared controls from a keyboard', () => {
     await page.keyboard.press(keyName)
     await page.getByRole('dialog').or(page.getByRole('alertdialog')).first().waitFor({ state: 'visible' })
     expect(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)).toBe(scrolled)
+  })
+
+  it('the slide puzzle of the login code is solved from a keyboard: the arrows drag the knob, Enter lets go', async () => {
+    const page = await openRoute(rig, route('pages/login/login'))
+    await page.getByPlaceholder('请输入手机号码').fill('13800000002')
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    const puzzle = page.getByTestId('captcha')
+    await puzzle.waitFor({ state: 'visible' })
+    // The picture is drawn once the puzzle has its size.
+    await expect.poll(() => findHole(page).catch(() => -1)).toBeGreaterThan(0)
+    const hole = await findHole(page)
+    const knob = page.getByRole('slider', { name: '拖动滑块完成拼图' })
+    const [box, track] = await Promise.all([knob.boundingBox(), page.locator('.nimbo-captcha__track').boundingBox()])
+    if (!box || !track) throw new Error('puzzle not laid out')
+    // The knob's travel that brings the piece (40 px wide, in a picture 350 px wide) onto the hole.
+    const travel = (hole / (350 - 40)) * (track.width - box.width)
+    await knob.focus()
+    for (let i = 0; i < Math.floor(travel / 20); i++) await page.keyboard.press('Shift+ArrowRight')
+    for (let i = 0; i < Math.round((travel % 20) / 4); i++) await page.keyboard.press('ArrowRight')
+    await page.keyboard.press('Enter')
+    await puzzle.waitFor({ state: 'hidden' })
+    await page.getByText('59s').waitFor()
   })
 })

@@ -107,6 +107,30 @@ describe('NimboCaptcha', () => {
     wrapper.unmount()
   })
 
+  it('from a keyboard the arrows drag the knob and Enter lets go: onto the hole it is solved, short of it it warns', async () => {
+    const wrapper = await openPuzzle()
+    const hole = holeOf(wrapper)
+    const knob = wrapper.get('[data-testid="captcha-knob"]')
+    // Shift+arrows for the long way, plain arrows for the last few pixels.
+    const far = Math.floor((hole + 2) / 20)
+    for (let i = 0; i < far; i++) await knob.trigger('keydown', { key: 'ArrowRight', shiftKey: true })
+    for (let i = 0; i < Math.ceil((hole + 2 - far * 20) / 4); i++) await knob.trigger('keydown', { key: 'ArrowRight' })
+    expect(wrapper.emitted('success')).toBeUndefined()
+    await knob.trigger('keydown', { key: 'Enter' })
+    expect(wrapper.emitted('success')).toHaveLength(1)
+    wrapper.unmount()
+
+    const again = await openPuzzle()
+    const short = again.get('[data-testid="captcha-knob"]')
+    await short.trigger('keydown', { key: 'ArrowRight' })
+    await short.trigger('keydown', { key: 'ArrowLeft' })
+    await short.trigger('keydown', { key: ' ' })
+    await nextTick()
+    expect(again.emitted('success')).toBeUndefined()
+    expect(again.text()).toContain('⚠\uFE0F 滑动位置不匹配')
+    again.unmount()
+  })
+
   it('a missed drag shows the warning, then returns by itself', async () => {
     const wrapper = await openPuzzle()
     const hole = holeOf(wrapper)
