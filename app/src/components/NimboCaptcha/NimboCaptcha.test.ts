@@ -78,6 +78,24 @@ describe('NimboCaptcha', () => {
     wrapper.unmount()
   })
 
+  it('takes the focus while it is up, Escape cancels it, and the focus goes back to the opener', async () => {
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    const wrapper = await openPuzzle()
+    await nextTick()
+    const card = wrapper.get('.nimbo-captcha__card').element
+    expect(card.contains(document.activeElement)).toBe(true)
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    expect(wrapper.emitted('update:isCaptcha')).toEqual([[false]])
+    expect(wrapper.emitted('cancel')).toHaveLength(1)
+    await wrapper.setProps({ isCaptcha: false })
+    await nextTick()
+    expect(document.activeElement).toBe(opener)
+    wrapper.unmount()
+    opener.remove()
+  })
+
   it('a mouse drag onto the hole solves it without closing it', async () => {
     const wrapper = await openPuzzle()
     const handle = wrapper.vm as unknown as NimboCaptchaHandle
