@@ -6,11 +6,14 @@ export interface CustomerWire {
   user_id: number
   avatar: string
   nickname: string
+  /** Personal price factor on a ten-point scale (10 = full price). */
   discount: number
   time: string
   last_time: string
   code: string
+  /** 1 banned, 0 not. */
   is_blank: number
+  /** The promoter's commission as the list gives it (a fraction: 0.75). */
   promote_rate: number
 }
 

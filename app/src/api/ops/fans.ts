@@ -45,21 +45,8 @@ export const v1FansDefault = post('v1/fans/default').fields<BusinessField>()
 /** `v1/fans/delete` POST: Stops following `business_id`. */
 export const v1FansDelete = post('v1/fans/delete').fields<BusinessField>()
 
-/** A customer or promoter of the business, as its customer list shows it. */
-export interface Customer {
-  user_id: number
-  avatar: string
-  nickname: string
-  /** Personal price factor on a ten-point scale (10 = full price). */
-  discount: number
-  time: string
-  last_time: string
-  code: string
-  /** 1 banned, 0 not. */
-  is_blank: number
-  /** The promoter's commission as the list gives it (a fraction: 0.75). */
-  promote_rate: number
-}
+/** A customer or promoter of the business, as its customer list shows it (the wire record as it is). */
+export type Customer = CustomerWire
 
 export const decodeCustomer = recordOf<Customer>((r: WireFields<CustomerWire>) => ({
   user_id: wholeOr(r.user_id),
