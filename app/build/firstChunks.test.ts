@@ -45,17 +45,18 @@ describe('firstScreenOwners', () => {
     main: { isEntry: true, importedIds: ['vue'], code: "import { h } from 'vue'" },
     vue: { exports: ['h'] },
     'src/feed.vue': { importedIds: ['vue', 'card', 'api'], code: "import { h } from 'vue'\nimport { Card } from 'card'\nimport { get } from 'api'" },
-    'src/list.vue': { importedIds: ['card', 'api'], code: "import { Card } from 'card'\nimport { get } from 'api'" },
-    'src/login.vue': { importedIds: ['api', 'field'], code: "import { get } from 'api'\nimport { Field } from 'field'" },
+    'src/list.vue': { importedIds: ['card', 'api', 'trap'], code: "import { Card } from 'card'\nimport { get } from 'api'\nimport { trap } from 'trap'" },
+    'src/login.vue': { importedIds: ['api', 'field', 'trap'], code: "import { get } from 'api'\nimport { Field } from 'field'\nimport { trap } from 'trap'" },
     api: { importedIds: ['get'], code: "export * from './get'" },
     get: { exports: ['get'] },
     card: { exports: ['Card'] },
     field: { exports: ['Field'] },
+    trap: { exports: ['trap'] },
   })
-  const ids = ['main', 'vue', 'src/feed.vue', 'src/list.vue', 'src/login.vue', 'api', 'get', 'card', 'field']
+  const ids = ['main', 'vue', 'src/feed.vue', 'src/list.vue', 'src/login.vue', 'api', 'get', 'card', 'field', 'trap']
   const owners = firstScreenOwners(ids, graph, { feed: 'feed.vue', list: 'list.vue', login: 'login.vue' }, { shared: 'start', lean: 'login' })
 
-  it('gives each module to the one screen that needs it, what the login form shares to the shared chunk, and what only the lists share to the first list', () => {
+  it('gives each module to the one screen that needs it, what the login form shares with the feed to the shared chunk, what it shares with the others alone to a chunk of its own, and what only the lists share to the first list', () => {
     expect(Object.fromEntries(owners)).toEqual({
       'src/feed.vue': 'feed',
       'src/list.vue': 'list',
@@ -63,6 +64,7 @@ describe('firstScreenOwners', () => {
       'src/login.vue': 'login',
       field: 'login',
       get: 'start',
+      trap: 'start-list-login',
     })
   })
 

@@ -85,11 +85,13 @@ export function staticClosure(start: string[], graph: Graph): Set<string> {
 
 /**
  * The chunk each module of the first screens goes to: the screen's own name
- * when only that screen needs it; the `shared` chunk when several do and the
- * `lean` screen (the login form) is among them; otherwise the first listed of
- * those that need it, so the lean screen never carries code of the others'
- * (their lists and cards). What the entry already holds, and barrels, stay
- * out.
+ * when only that screen needs it; the `shared` chunk when the first listed
+ * screen (the feed) and the `lean` one (the login form) both do; a chunk of
+ * its own, named after them, when the lean screen shares it with others but
+ * not with the first (so the feed never fetches code only the login form and
+ * the business list use); otherwise the first listed of those that need it,
+ * so the lean screen never carries code of the others' (their lists and
+ * cards). What the entry already holds, and barrels, stay out.
  */
 export function firstScreenOwners(ids: Iterable<string>, graph: Graph, screens: Record<string, string>, opts: { shared: string; lean?: string }): Map<string, string> {
   const all = [...ids]
@@ -108,8 +110,15 @@ export function firstScreenOwners(ids: Iterable<string>, graph: Graph, screens: 
       users.set(id, [...(users.get(id) ?? []), name])
     }
   }
+  const first = Object.keys(screens)[0]
+  const ownerOf = (names: string[]): string => {
+    if (names.length === 1) return names[0]
+    if (opts.lean === undefined) return opts.shared
+    if (!names.includes(opts.lean)) return names[0]
+    return names.includes(first) ? opts.shared : `${opts.shared}-${names.join('-')}`
+  }
   const owners = new Map<string, string>()
-  for (const [id, names] of users) owners.set(id, names.length === 1 ? names[0] : opts.lean === undefined || names.includes(opts.lean) ? opts.shared : names[0])
+  for (const [id, names] of users) owners.set(id, ownerOf(names))
   return owners
 }
 
