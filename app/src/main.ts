@@ -2,7 +2,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { settings } from './settings'
-import { platformFromUserAgent, useSandboxHost } from './platform/host'
+import { platformFromUserAgent, useSandboxHost } from './platform/hostBridge'
 import { createSandboxHost } from './platform/sandboxHost'
 import { watchSystemInfo } from './platform/systemInfo'
 import { setNeutralTabBar } from './platform/neutralBar'

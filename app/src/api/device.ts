@@ -2,7 +2,7 @@
 // device's facts and then kept in storage, so it stays the same across
 // restarts until the cache is cleared. The host answers with its facts
 // asynchronously, hence the promise.
-import { getStorage, host, setStorage } from '@/platform'
+import { deviceFacts, getStorage, setStorage } from '@/platform'
 
 const STORAGE_KEY = 'device_id'
 
@@ -22,7 +22,7 @@ export function deviceId(): Promise<string> {
 async function derive(): Promise<string> {
   let id: string
   try {
-    const f = (await host.deviceFacts()) as unknown as Record<string, unknown>
+    const f = (await deviceFacts()) as unknown as Record<string, unknown>
     id = hashDeviceText([f.platform, f.system, f.model, f.brand, f.deviceId].map(factText).join('|'))
   } catch {
     id = randomDeviceId()

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { host, platformFromUserAgent, useSandboxHost } from './host'
+import { host } from './host'
+import { platformFromUserAgent, useSandboxHost } from './hostBridge'
 import { createSandboxHost } from './sandboxHost'
 import OverlayLayer from './OverlayLayer.vue'
 import { overlays } from './ui'

@@ -1,113 +1,32 @@
-// The host bridge: what a native shell supplies (sign-in and payment
-// providers, permissions, versions, sharing, cache, album, quitting) reaches
-// the app only through here. Every member falls back to what a plain browser
-// can do, so the app always runs. Every call returns a promise, whether the
-// native side answers at once or later.
-import { downloadFile, type DownloadProgress, type DownloadTask } from './http'
+// The host's services for the screens: sign-ins, payment, sharing,
+// permissions, versions, downloads and installs, cache, album. What a start
+// needs of the host (platform, native or not, device facts, quitting) is in
+// hostBridge.ts; this object carries those too, so screens see one host.
+import { downloadFile, type DownloadProgress, type DownloadTask } from './transfer'
 import { isWebAddress } from './safeUrl'
-import { showQuitScreen } from './ui'
+import {
+  callHost as call,
+  currentBridge as current,
+  deviceFacts,
+  hostPlatform,
+  isNativeHost,
+  quitApp,
+  refuse,
+  WEB_VERSION_CODE,
+  type AppleLoginResult,
+  type HostVersions,
+  type PermissionResult,
+  type ShareOptions,
+} from './hostBridge'
 
-export interface DeviceFacts {
-  platform: string
-  system: string
-  model: string
-  brand: string
-  deviceId: string
-}
-
-export interface HostVersions {
-  native: number
-  resource: number
-}
-
-export interface AppleLoginResult {
-  openId: string
-  givenName?: string
-  familyName?: string
-}
-
-export interface ShareOptions {
-  /** e.g. "WXSceneSession" (a chat) or "WXSceneTimeline" (Moments) */
-  scene: string
-  title: string
-  href: string
-  imageUrl?: string
-}
-
-export type PermissionResult = 'granted' | 'denied' | 'deniedForever'
-
-type MaybePromise<T> = T | Promise<T>
-
-/** What a native shell (or a test) may install as window.PeloraHost; every member is optional. */
-export interface PeloraHostBridge {
-  platform?: string
-  deviceFacts?(): MaybePromise<Partial<DeviceFacts>>
-  versions?(): MaybePromise<Partial<HostVersions>>
-  wechatInstalled?(): MaybePromise<boolean>
-  wechatLogin?(): MaybePromise<{ code: string }>
-  appleLogin?(): MaybePromise<AppleLoginResult>
-  wechatPay?(params: Record<string, unknown>): MaybePromise<unknown>
-  share?(o: ShareOptions): MaybePromise<unknown>
-  requestPermissions?(names: string[]): MaybePromise<Record<string, PermissionResult>>
-  openAppSettings?(): MaybePromise<unknown>
-  openUrl?(url: string): MaybePromise<unknown>
-  download?(url: string, onProgress?: (p: DownloadProgress) => void): DownloadTask
-  installPackage?(filePath: string): MaybePromise<unknown>
-  installResource?(filePath: string): MaybePromise<unknown>
-  restart?(): MaybePromise<unknown>
-  cacheSize?(): MaybePromise<number>
-  clearCache?(): MaybePromise<unknown>
-  saveImage?(url: string): MaybePromise<unknown>
-  quit?(): MaybePromise<unknown>
-}
-
-declare global {
-  interface Window {
-    PeloraHost?: PeloraHostBridge
-  }
-}
-
-/** The web build is always current: no resource update runs against it. */
-export const WEB_VERSION_CODE = 200
-
-let sandbox: PeloraHostBridge | undefined
-
-/** Installs the stand-in host used against the sandbox server (only when no native host exists). */
-export function useSandboxHost(impl: PeloraHostBridge | undefined): void {
-  sandbox = impl
-}
-
-function nativeHost(): PeloraHostBridge | undefined {
-  return typeof window === 'undefined' ? undefined : window.PeloraHost
-}
-
-function current(): PeloraHostBridge | undefined {
-  return nativeHost() ?? sandbox
-}
-
-/** "android", "ios" or "web", read from the user agent. */
-export function platformFromUserAgent(ua: string, maxTouchPoints = 0): string {
-  if (/Android/i.test(ua)) return 'android'
-  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
-  // iPadOS presents itself as a Mac with a touch screen.
-  if (/Macintosh/i.test(ua) && maxTouchPoints > 1) return 'ios'
-  return 'web'
-}
-
-function uaPlatform(): string {
-  if (typeof navigator === 'undefined') return 'web'
-  return platformFromUserAgent(navigator.userAgent, navigator.maxTouchPoints)
-}
-
-function browserFacts(): DeviceFacts {
-  const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
-  const system = /Android [\d.]+/.exec(ua)?.[0] ?? /(?:iPhone )?OS ([\d_]+)/.exec(ua)?.[1]?.replace(/_/g, '.') ?? ''
-  return { platform: uaPlatform(), system: system && !system.startsWith('Android') ? `iOS ${system}` : system, model: '', brand: '', deviceId: '' }
-}
-
-function refuse(message: string): Promise<never> {
-  return Promise.reject({ message })
-}
+export type {
+  DeviceFacts,
+  HostVersions,
+  AppleLoginResult,
+  ShareOptions,
+  PermissionResult,
+  PeloraHostBridge,
+} from './hostBridge'
 
 /** Hands a file to the browser as a download (the plain-browser stand-in for installing or saving). */
 function browserDownload(href: string, name = ''): void {
@@ -139,33 +58,16 @@ function openInBrowser(url: string): Promise<void> {
   return Promise.resolve()
 }
 
-async function call<K extends keyof PeloraHostBridge, R>(
-  name: K,
-  fallback: () => R | Promise<R>,
-  ...args: unknown[]
-): Promise<R> {
-  const impl = current()?.[name]
-  if (typeof impl === 'function') {
-    return (await (impl as (...a: unknown[]) => unknown).apply(current(), args)) as R
-  }
-  return fallback()
-}
-
 export const host = {
   /** "android", "ios" or another name ("web" in a desktop browser). */
   get platform(): string {
-    const p = current()?.platform
-    return typeof p === 'string' && p ? p : uaPlatform()
+    return hostPlatform()
   },
   /** True when a native shell installed the bridge (not the sandbox stand-in, not a plain browser). */
   get isNative(): boolean {
-    return nativeHost() !== undefined
+    return isNativeHost()
   },
-  async deviceFacts(): Promise<DeviceFacts> {
-    const base = browserFacts()
-    const facts = await call('deviceFacts', () => base)
-    return { ...base, ...facts, platform: facts.platform || host.platform }
-  },
+  deviceFacts,
   async versions(): Promise<HostVersions> {
     const v = await call('versions', () => ({ native: WEB_VERSION_CODE, resource: WEB_VERSION_CODE }))
     return { native: v.native ?? WEB_VERSION_CODE, resource: v.resource ?? v.native ?? WEB_VERSION_CODE }
@@ -237,9 +139,7 @@ export const host = {
   async saveImage(url: string): Promise<void> {
     await call('saveImage', () => saveByDownload(url), url)
   },
-  async quit(): Promise<void> {
-    await call('quit', () => showQuitScreen())
-  },
+  quit: quitApp,
 }
 
 export type Host = typeof host

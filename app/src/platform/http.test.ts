@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { downloadFile, httpRequest } from './http'
+import { httpRequest } from './http'
+import { downloadFile } from './transfer'
 import { readLocalFile } from './files'
 
 afterEach(() => {

@@ -40,18 +40,8 @@ export { getStorage, setStorage, removeStorage, clearStorage, storageKeys } from
 export { bus, type BusHandler } from './bus'
 
 // http, files and sockets
-export {
-  httpRequest,
-  uploadFile,
-  downloadFile,
-  DEFAULT_TIMEOUT,
-  type HttpResponse,
-  type HttpError,
-  type HttpRequestOptions,
-  type UploadOptions,
-  type DownloadProgress,
-  type DownloadTask,
-} from './http'
+export { httpRequest, DEFAULT_TIMEOUT, type HttpResponse, type HttpError, type HttpRequestOptions } from './http'
+export { uploadFile, downloadFile, type UploadOptions, type DownloadProgress, type DownloadTask } from './transfer'
 export { readLocalFile, registerFile, releaseFile } from './files'
 export { connectSocket, setSocketFactory, type SocketFactory } from './socket'
 
@@ -97,4 +87,5 @@ export {
   type ShareOptions,
   type PermissionResult,
 } from './host'
+export { deviceFacts } from './hostBridge'
 export { SystemInfo, navigationHeightFor, type SystemInfoFields } from './systemInfo'

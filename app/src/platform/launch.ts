@@ -3,7 +3,7 @@
 import { ENTRY_ROUTE, findRoute, isTabRoute } from './routes'
 import { parseUrl } from './url'
 import { getStorage } from './storage'
-import { host } from './host'
+import { isNativeHost, quitApp } from './hostBridge'
 import {
   documentTitleFor,
   navigateBack,
@@ -235,10 +235,10 @@ export function startApp(): { base: string; over?: string } {
   const session = storedSession()
   const home = decideLaunch(session)
   const plan = launchPlan(home, linkForSession(readDeepLink(location.hash), session))
-  nativeBack = host.isNative
+  nativeBack = isNativeHost()
   setNavigatorHooks({
     onTopChange: syncAddress,
-    onQuit: () => void host.quit(),
+    onQuit: () => void quitApp(),
   })
   installHistory(plan)
   const first = seq

@@ -2,7 +2,7 @@
 // until the user accepts it. The acceptance belongs to the platform, not to
 // the app's session keys, so clearing the app's storage does not ask again.
 import { lazyComponent } from './lazyComponent'
-import { host } from './host'
+import { hostPlatform, quitApp } from './hostBridge'
 import { openOverlay } from './ui'
 
 export const PRIVACY_KEY = 'pelora-platform:privacy-accepted'
@@ -55,7 +55,7 @@ function rememberAcceptance(): void {
 }
 
 /** True when this start has to ask first (Android, not yet accepted). */
-export function needsPrivacyPrompt(platform = host.platform): boolean {
+export function needsPrivacyPrompt(platform = hostPlatform()): boolean {
   return platform === 'android' && !privacyAccepted()
 }
 
@@ -67,7 +67,7 @@ export function askPrivacy(): Promise<void> {
         rememberAcceptance()
         resolve()
       },
-      refuse: () => void host.quit(),
+      refuse: () => void quitApp(),
     })
   })
 }

@@ -4,7 +4,7 @@
 // sandbox. It is installed only when the settings ask for it and no native
 // host is present.
 import { lazyComponent } from './lazyComponent'
-import type { PeloraHostBridge } from './host'
+import type { PeloraHostBridge } from './hostBridge'
 import { openOverlay } from './ui'
 
 const PaySheet = lazyComponent(() => import('./SandboxPaySheet.vue'))

@@ -2,13 +2,13 @@
 // (inside a native host the host updates the app), after the first screen.
 // A new version waits until the user accepts it in the app's own update
 // dialog, so nothing reloads in the middle of a form.
-import { host } from './host'
+import { isNativeHost } from './hostBridge'
 import { showModal } from './ui'
 import { STORED_REPLIES } from './offlineMark'
 
 /** Registers the worker when the page may have one; the update offer comes through `offerUpdate`. */
 export async function registerAppWorker(offerUpdate: () => Promise<boolean> = askToUpdate): Promise<void> {
-  if (host.isNative || !import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  if (isNativeHost() || !import.meta.env.PROD || !('serviceWorker' in navigator)) return
   const { Workbox } = await import('workbox-window')
   const wb = new Workbox(`${import.meta.env.BASE_URL}sw.js`)
   wb.addEventListener('waiting', () => {

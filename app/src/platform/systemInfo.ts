@@ -1,7 +1,7 @@
 // Screen metrics and device facts that widgets and headers lay themselves
 // out with. Computed when the app's code loads; the sizes follow the window.
 import { settings } from '@/settings'
-import { host } from './host'
+import { deviceFacts, hostPlatform } from './hostBridge'
 
 /** The widest the phone column gets on a desktop window. */
 export const MAX_COLUMN_WIDTH = 480
@@ -68,7 +68,7 @@ function compute(): SystemInfoFields {
   const h = typeof window === 'undefined' ? 812 : window.innerHeight || 812
   const insets = readInsets()
   const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
-  const platform = host.platform
+  const platform = hostPlatform()
   const sys = systemParts(ua, platform)
   const statusBarHeight = insets.top
   return {
@@ -115,8 +115,7 @@ export function watchSystemInfo(): void {
     clearTimeout(timer)
     timer = setTimeout(refreshSystemInfo, 100)
   })
-  void host
-    .deviceFacts()
+  void deviceFacts()
     .then((f) => {
       Object.assign(hostFacts, { deviceId: f.deviceId, deviceModel: f.model, deviceBrand: f.brand, brand: f.brand })
       if (f.system) hostFacts.system = f.system

@@ -4,7 +4,8 @@
 //
 //   vi.mock('@/platform', () => import('@/testing/platformMock'))
 import { vi } from 'vitest'
-import type { HttpRequestOptions, HttpResponse, UploadOptions } from '@/platform/http'
+import type { HttpRequestOptions, HttpResponse } from '@/platform/http'
+import type { UploadOptions } from '@/platform/transfer'
 
 const store = new Map<string, unknown>()
 
@@ -30,6 +31,8 @@ const noFacts = () => Promise.resolve<Record<string, unknown>>({ platform: '', s
 export const host = {
   deviceFacts: vi.fn<() => Promise<Record<string, unknown>>>(noFacts),
 }
+/** The same stand-in under the name the request client imports it by. */
+export const deviceFacts = host.deviceFacts
 
 export const pageHooks: Record<'pullDownRefresh' | 'reachBottom', (() => void)[]> = { pullDownRefresh: [], reachBottom: [] }
 export const onPullDownRefresh = vi.fn((cb: () => void) => pageHooks.pullDownRefresh.push(cb))
