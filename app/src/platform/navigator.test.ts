@@ -224,6 +224,18 @@ describe('screens that are not there yet and titles', () => {
     expect(page?.querySelector('.pl-navbar__back')).not.toBeNull()
   })
 
+  it('shows the failure page with a retry and a way back when the screen code cannot be fetched', async () => {
+    setScreenResolver((route) => (route === 'pages/detail/detail' ? () => Promise.reject(new Error('offline')) : undefined))
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await navigateTo('pages/detail/detail')
+    await settle()
+    const page = document.querySelector('[data-route="pages/detail/detail"]')
+    expect(page?.textContent).toContain('页面加载失败，请检查网络')
+    expect(page?.querySelector('.pl-neutral__retry')?.textContent).toBe('重新加载')
+    expect(page?.querySelector('.pl-navbar__back')).not.toBeNull()
+    error.mockRestore()
+  })
+
   it('sets the bar title of the calling screen and the document title of the top one', async () => {
     await navigateTo('pages/detail/detail')
     await settle()

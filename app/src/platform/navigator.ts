@@ -9,6 +9,7 @@ import { APP_NAME, findRoute, isTabRoute, normalizeRoute, type RouteDef } from '
 import { parseUrl, queryText } from './url'
 import { createChannelPair, createIdleChannel, type ChannelHandler, type PageChannel } from './channel'
 import { screenLoader } from './screens'
+import { loadNeutralPage } from './neutralPage'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
 // Hooks receive different payloads (query, scroll event or nothing).
@@ -174,21 +175,35 @@ function materialize(page: PageRecord): void {
   const load = screenLoader(page.route)
   if (!load) {
     page.status.value = 'missing'
+    track(neutralFor(page))
     return
   }
-  const job = load()
-    .then((mod) => {
-      const comp = markRaw(('default' in mod ? mod.default : mod) as Component)
-      screenCache.set(page.route, comp)
-      page.screen.value = comp
-      page.status.value = 'ready'
-    })
-    .catch((err: unknown) => {
-      console.error(`page ${page.route}: screen failed to load`, err)
-      page.status.value = 'failed'
-    })
-    .finally(() => pending.delete(job))
-  pending.add(job)
+  track(
+    load().then(
+      (mod) => {
+        const comp = markRaw(('default' in mod ? mod.default : mod) as Component)
+        screenCache.set(page.route, comp)
+        page.screen.value = comp
+        page.status.value = 'ready'
+      },
+      (err: unknown) => {
+        console.error(`page ${page.route}: screen failed to load`, err)
+        page.status.value = 'failed'
+        return neutralFor(page)
+      },
+    ),
+  )
+}
+
+/** The neutral page's code for a page that shows it (the page keeps its bar and a way back meanwhile). */
+function neutralFor(page: PageRecord): Promise<void> {
+  return loadNeutralPage().catch((err: unknown) => console.error(`page ${page.route}: neutral page failed to load`, err))
+}
+
+/** Counts a screen's loading among those navigatorSettled waits for. */
+function track(job: Promise<void>): void {
+  const tracked = job.finally(() => pending.delete(tracked))
+  pending.add(tracked)
 }
 
 /** Called by the page host once the screen is set up and about to mount. */
