@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { makeGrid } from './numbers'
+import { makeGrid } from './grid'
 import { deriveEightSelection, showsModeRow, type EightMode } from './eightSelection'
 
 /** An 80-ball grid with the given numbers selected. */

@@ -1,5 +1,5 @@
-// NumberBall lists: the 80-number grids of the 快乐8 editors and the number
-// rows derived from a material's content.
+// NumberBall lists: the number rows derived from a material's content, and
+// the colours of drawn digits. The editors' 80-number grids are in grid.ts.
 import { isHappy8 } from './kinds'
 
 /** One number of a grid or row; `val` is 1-80 in editor grids, the text piece in derived lists. */
@@ -12,11 +12,6 @@ export interface NumberBall<V extends number | string = number | string> {
 export interface DerivedNumbers {
   numbers: NumberBall<string>[]
   nums: NumberBall<string>[]
-}
-
-/** A fresh editor grid: 80 balls, 1 to 80, none selected. */
-export function makeGrid(): NumberBall<number>[] {
-  return Array.from({ length: 80 }, (_, i) => ({ val: i + 1, isSelect: false }))
 }
 
 /**
@@ -51,32 +46,6 @@ export function deriveNumbers(rec: NumberSource, mode: 'own' | 'history'): Deriv
     numbers: splitBalls(rec.content, mode === 'own' ? true : rec.lottery),
     nums: splitBalls(rec.content1, rec.lottery),
   }
-}
-
-/** Zone buttons of the grids, top to bottom. */
-export const ZONES = ['全', '前区', '后区', '1区', '2区', '3区', '4区', '清'] as const
-export type Zone = (typeof ZONES)[number]
-
-const ZONE_RULES: Record<Zone, (n: number) => boolean> = {
-  全: () => true,
-  前区: (n) => n >= 1 && n <= 40,
-  后区: (n) => n > 40,
-  '1区': (n) => n >= 1 && n <= 20,
-  '2区': (n) => n >= 21 && n <= 40,
-  '3区': (n) => n >= 41 && n <= 60,
-  '4区': (n) => n >= 61 && n <= 80,
-  清: () => false,
-}
-
-/** A copy of the list with each ball selected exactly when the zone takes its value (as a number). */
-export function applyZone<V extends number | string>(balls: readonly NumberBall<V>[], zone: Zone): NumberBall<V>[] {
-  const rule = ZONE_RULES[zone]
-  return balls.map((b) => ({ ...b, isSelect: rule(Number(b.val)) }))
-}
-
-/** A copy of the list with the ball at `index` flipped. */
-export function toggleBall<V extends number | string>(balls: readonly NumberBall<V>[], index: number): NumberBall<V>[] {
-  return balls.map((b, i) => (i === index ? { ...b, isSelect: !b.isSelect } : b))
 }
 
 /** Colours of drawn digits by position (kinds 1-4): each digit position keeps its colour. */
