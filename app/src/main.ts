@@ -3,6 +3,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { settings } from './settings'
 import { platformFromUserAgent, useSandboxHost } from './platform/hostBridge'
+import { createSandboxHost } from './platform/sandboxHost'
 import { watchSystemInfo } from './platform/systemInfo'
 import { setNeutralTabBar } from './platform/neutralBar'
 import { loadNeutralPage } from './platform/neutralPage'
@@ -14,12 +15,10 @@ import { firstScreenDrawn } from './platform/launch'
 // screen is drawn, so a fetch that fails later still finds them at hand.
 const loadRouteTabBar = () => import('./components/ArdoTabbar/RouteTabBar.vue')
 
-// Against the sandbox server a browser gets stand-ins for the native providers,
-// fetched when the app first calls on the host; a native shell (or a test)
-// that installed window.PeloraHost keeps its own.
+// Against the sandbox server a browser gets stand-ins for the native providers;
+// a native shell (or a test) that installed window.PeloraHost keeps its own.
 if (settings.sandboxHost && !window.PeloraHost) {
-  const platform = platformFromUserAgent(navigator.userAgent, navigator.maxTouchPoints)
-  useSandboxHost(() => import('./platform/sandboxHost').then((m) => m.createSandboxHost(platform)))
+  useSandboxHost(createSandboxHost(platformFromUserAgent(navigator.userAgent, navigator.maxTouchPoints)))
 }
 watchSystemInfo()
 setNeutralTabBar(lazyComponent(loadRouteTabBar))

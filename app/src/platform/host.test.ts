@@ -83,28 +83,6 @@ describe('sandbox host', () => {
     expect(await host.appleLogin()).toEqual({ openId: 'sandbox-apple-openid', givenName: '小', familyName: '苹' })
   })
 
-  it('given as a loader, is fetched once on the first call, a native host still going first', async () => {
-    const load = vi.fn(() => Promise.resolve(createSandboxHost('web')))
-    useSandboxHost(load)
-    expect(host.platform).toBe(platformFromUserAgent(navigator.userAgent, navigator.maxTouchPoints))
-    expect(load).not.toHaveBeenCalled()
-    const [installed, login] = await Promise.all([host.wechatInstalled(), host.wechatLogin()])
-    expect([installed, login]).toEqual([true, { code: 'sandbox-wechat-code' }])
-    expect(load).toHaveBeenCalledTimes(1)
-    window.PeloraHost = { wechatInstalled: () => false }
-    expect(await host.wechatInstalled()).toBe(false)
-  })
-
-  it('given as a loader that fails, answers as a plain browser and tries again on the next call', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(createSandboxHost('web'))
-    useSandboxHost(load)
-    expect(await host.wechatInstalled()).toBe(false)
-    expect(await host.wechatInstalled()).toBe(true)
-    expect(load).toHaveBeenCalledTimes(2)
-    error.mockRestore()
-  })
-
   async function paySheet() {
     // The sheet's code arrives on demand.
     await vi.waitFor(() => expect(document.querySelectorAll('.pl-pay button')).toHaveLength(2))

@@ -73,35 +73,10 @@ declare global {
 export const WEB_VERSION_CODE = 200
 
 let sandbox: PeloraHostBridge | undefined
-let sandboxLoader: (() => Promise<PeloraHostBridge>) | undefined
-let sandboxLoading: Promise<PeloraHostBridge | undefined> | undefined
 
-/**
- * Installs the stand-in host used against the sandbox server (only when no
- * native host exists). Given as a loader, its code is fetched when the app
- * first calls on the host: until then it answers nothing the browser would
- * answer differently (its platform is the user agent's).
- */
-export function useSandboxHost(impl: PeloraHostBridge | (() => Promise<PeloraHostBridge>) | undefined): void {
-  sandbox = typeof impl === 'function' ? undefined : impl
-  sandboxLoader = typeof impl === 'function' ? impl : undefined
-  sandboxLoading = undefined
-}
-
-/** The stand-in host from its loader (once); a failed fetch leaves the browser's fallbacks and is tried again next call. */
-function loadSandbox(load: () => Promise<PeloraHostBridge>): Promise<PeloraHostBridge | undefined> {
-  sandboxLoading ??= load().then(
-    (impl) => {
-      if (sandboxLoader === load) sandbox = impl
-      return impl
-    },
-    (err: unknown) => {
-      sandboxLoading = undefined
-      console.error('stand-in host not loaded', err)
-      return undefined
-    },
-  )
-  return sandboxLoading
+/** Installs the stand-in host used against the sandbox server (only when no native host exists). */
+export function useSandboxHost(impl: PeloraHostBridge | undefined): void {
+  sandbox = impl
 }
 
 function nativeHost(): PeloraHostBridge | undefined {
@@ -144,10 +119,9 @@ export async function callHost<K extends keyof PeloraHostBridge, R>(
   fallback: () => R | Promise<R>,
   ...args: unknown[]
 ): Promise<R> {
-  const bridge = currentBridge() ?? (sandboxLoader ? await loadSandbox(sandboxLoader) : undefined)
-  const impl = bridge?.[name]
+  const impl = currentBridge()?.[name]
   if (typeof impl === 'function') {
-    return (await (impl as (...a: unknown[]) => unknown).apply(bridge, args)) as R
+    return (await (impl as (...a: unknown[]) => unknown).apply(currentBridge(), args)) as R
   }
   return fallback()
 }
