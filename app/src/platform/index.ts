@@ -51,7 +51,6 @@ export {
   hideToast,
   TOAST_MS,
   type ToastHandle,
-  showModal,
   showLoading,
   hideLoading,
   openOverlay,
@@ -60,6 +59,7 @@ export {
   type ModalOptions,
   type ModalResult,
 } from './ui'
+export { showModal } from './modal'
 export {
   measureElement,
   setClipboardData,

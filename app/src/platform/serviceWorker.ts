@@ -3,7 +3,7 @@
 // A new version waits until the user accepts it in the app's own update
 // dialog, so nothing reloads in the middle of a form.
 import { isNativeHost } from './hostBridge'
-import { showModal } from './ui'
+import { showModal } from './modal'
 import { STORED_REPLIES } from './offlineMark'
 
 /** Registers the worker when the page may have one; the update offer comes through `offerUpdate`. */

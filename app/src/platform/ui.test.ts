@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import OverlayLayer from './OverlayLayer.vue'
-import { hideToast, modalQueue, showModal, showToast, toastState } from './ui'
+import { hideToast, modalQueue, showToast, toastState } from './ui'
+import { showModal } from './modal'
 import { chooseImage, previewImage, setClipboardData } from './services'
 import { readLocalFile } from './files'
 
