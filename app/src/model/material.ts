@@ -1,10 +1,10 @@
 // The material record as the screens hold it, decoded from a server reply.
 // Decoding never throws: missing or mistyped fields take the defaults below.
 import { kindLabel } from './kinds'
-import { deriveNumbers, type NumberBall } from './numbers'
+import type { NumberBall } from './numbers'
 import { asRecord, decimalOr, textList, textOr, toWhole, wholeOr } from './values'
 import { readWideId } from './wideId'
-import type { MaterialContentWire, MaterialWire, WireFields } from '@pelora/wire'
+import type { MaterialWire, WireFields } from '@pelora/wire'
 
 /**
  * A material as the screens hold it: the wire record's fields with their
@@ -73,35 +73,11 @@ export function decodeMaterial(raw: unknown): Material {
   }
 }
 
-/** A material in its own view (detail pages): every main number highlighted, 拖 numbers by the draw. */
-export function decodeOwnMaterial(raw: unknown): Material {
-  const m = decodeMaterial(raw)
-  return Object.assign(m, deriveNumbers(m, 'own'))
-}
-
-/** A history row: main and 拖 numbers highlighted only when drawn. */
-export function decodeHistoryMaterial(raw: unknown): Material {
-  const m = decodeMaterial(raw)
-  return Object.assign(m, deriveNumbers(m, 'history'))
-}
-
 /** Reads a list reply's `data` (`itemList` and `total` pages). */
 export function decodeMaterialPage(data: unknown, decode: (raw: unknown) => Material = decodeMaterial): MaterialPage {
   const d = asRecord(data)
   const list = Array.isArray(d.itemList) ? d.itemList : []
   return { itemList: list.map(decode), total: Math.max(0, wholeOr(d.total)) }
-}
-
-/** The paid part that `v1/mate/content` returns once the user may see it. */
-export interface MaterialContent {
-  content: string
-  content1: string
-  lottery: string[]
-}
-
-export function decodeMaterialContent(data: unknown): MaterialContent {
-  const d: WireFields<MaterialContentWire> = asRecord(data)
-  return { content: textOr(d.content), content1: textOr(d.content1), lottery: textList(d.lottery) }
 }
 
 /** Fields the display rules read; raw replies (digit texts) work as well as decoded records. */

@@ -1,11 +1,11 @@
 import { get } from './define'
 import { pageOf } from '../decode'
-import { decodeHistoryMaterial, decodeMaterial, decodeMaterialContent, decodeOwnMaterial } from '@/model/material'
+import { decodeMaterial } from '@/model/material'
 
 /** An id as the screens send it back: the 64-bit material id. */
 export type MateRef = { mate_id: bigint }
 /** The followed business, when one is known (the server falls back to the default follow). */
-type BusinessRef = { business_id?: string | number }
+export type BusinessRef = { business_id?: string | number }
 
 /** The fields every editor sends for a material; switches go as 1 or 0. */
 export interface MaterialFields {
@@ -62,9 +62,3 @@ export type V1MateListFields = BusinessRef & { page: number; size: number; keywo
 
 /** `v1/mate/list` GET: Materials of the followed business: `page`, `size`, `keyword`, `business_id`, `type`. */
 export const v1MateList = get('v1/mate/list', pageOf(decodeMaterial)).fields<V1MateListFields>()
-/** `v1/mate/info` GET: One material: `mate_id`, `business_id`. */
-export const v1MateInfo = get('v1/mate/info', decodeOwnMaterial).fields<MateRef & BusinessRef>()
-/** `v1/mate/content` GET: The paid content once visible: `mate_id`, `business_id`. */
-export const v1MateContent = get('v1/mate/content', decodeMaterialContent).fields<MateRef & BusinessRef>()
-/** `v1/mate/history` GET: Earlier materials of the same expert: `page`, `size`, `mate_id`. */
-export const v1MateHistory = get('v1/mate/history', pageOf(decodeHistoryMaterial)).fields<MateRef & { page: number; size: number }>()

@@ -7,7 +7,8 @@ import { DecodeError, isRecord, pageOf, recordOf } from '../decode'
 import type { Page } from '../envelope'
 import { decimalOr, textOr, wholeOr } from '@/model/values'
 import { readWideId } from '@/model/wideId'
-import { decodeHistoryMaterial, decodeMaterial, decodeOwnMaterial } from '@/model/material'
+import { decodeMaterial } from '@/model/material'
+import { decodeHistoryMaterial, decodeOwnMaterial } from '@/model/materialView'
 import type { B1MateAddFields, B1MateEditFields, MateRef } from './mate'
 
 export type B1MateListFields = { page: number; size: number; keyword: string; type: number; author_id?: number }
