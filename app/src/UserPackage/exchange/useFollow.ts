@@ -3,7 +3,7 @@
 // business stores it and tells the home feed, which reloads at once.
 import { ref } from 'vue'
 import { v1BusinessList, v1FansAdd, v1FansDefault, v1FansDelete, v1FansList, request } from '@/api'
-import type { BusinessRow } from '@/api/ops/fans'
+import type { BusinessRow } from '@/api/ops/follow'
 import { bus, navigateBack, onShow, open, stopPullDownRefresh } from '@/platform'
 import { RELOGIN, useBusy, useCall, usePagedList, useScreenToast } from '@/composables'
 import { setBusinessId, type BusinessId } from '@/store/session'

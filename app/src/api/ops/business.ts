@@ -1,7 +1,6 @@
 import { get, post } from './define'
-import { pageOf, recordOf } from '../decode'
+import { recordOf } from '../decode'
 import { textOr, toWhole } from '@/model/values'
-import { decodeFoundRow } from './fans'
 
 /** Where the user's application to open a shop stands. */
 export type ApplicationStatus = -1 | 0 | 1
@@ -30,8 +29,6 @@ export const decodeBusinessProfile = recordOf<BusinessProfile>((r) => ({
   qrcode: textOr(r.qrcode),
 }))
 
-/** `v1/business/list` GET: Businesses found by `keyword`. */
-export const v1BusinessList = get('v1/business/list', pageOf(decodeFoundRow)).fields<{ keyword: string }>()
 /** `v1/business/info` GET: A business's public profile: `business_id`. */
 export const v1BusinessInfo = get('v1/business/info', decodeBusinessProfile).fields<{ business_id?: string | number }>()
 /** `v1/business/apply` POST: Applies to become a business: `username`, `number`, `tel`, `code`. */
