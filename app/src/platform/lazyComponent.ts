@@ -12,18 +12,32 @@ export interface LazyOptions {
   after?: string
 }
 
+// The fetches under way, so that a caller can wait until every asked-for component is here.
+const underWay = new Set<Promise<unknown>>()
+
+/** Resolves once no component fetch is under way (those that start meanwhile included). */
+export async function lazyComponentsLoaded(): Promise<void> {
+  while (underWay.size > 0) await Promise.allSettled([...underWay])
+}
+
 export function lazyComponent(load: () => Promise<ComponentModule>, options: LazyOptions = {}): Component {
   let loaded: Component | undefined
   let pending: Promise<Component> | undefined
   // One fetch for every copy drawn meanwhile; a failed one is tried again by the next copy.
-  const fetchOnce = () =>
-    (pending ??= load().then(
+  const fetchOnce = () => {
+    if (pending) return pending
+    const p: Promise<Component> = load().then(
       (m) => (loaded = m.default),
       (err: unknown) => {
         pending = undefined
         throw err
       },
-    ))
+    )
+    underWay.add(p)
+    const done = () => underWay.delete(p)
+    p.then(done, done)
+    return (pending = p)
+  }
   return defineComponent({
     name: 'LazyComponent',
     inheritAttrs: false,

@@ -8,6 +8,7 @@ import NavigatorView from '@/platform/NavigatorView.vue'
 import OverlayLayer from '@/platform/OverlayLayer.vue'
 import { navigatorSettled, resetNavigator, stack, startNavigator, topPage, type HookName, type PageRecord } from '@/platform/navigator'
 import { beginRefresh } from '@/platform/page'
+import { lazyComponentsLoaded } from '@/platform/lazyComponent'
 import { setHttpTransport } from '@/platform/http'
 import { setScreenResolver } from '@/platform/screens'
 import { setStorage } from '@/platform/storage'
@@ -133,6 +134,7 @@ export async function openScreen(route: string, query: Record<string, QueryValue
     for (let round = 0; round < 200; round++) {
       const before = state()
       await navigatorSettled()
+      await lazyComponentsLoaded()
       await settleRound()
       if (server.inFlight > 0 || state() !== before) continue
       // Quiet on the fake clock: a few real turns of the event loop let outside work (a module
