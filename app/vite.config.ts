@@ -94,6 +94,11 @@ export default defineConfig({
     // file when it is imported, so the polyfill's fetches are not worth a byte
     // of the entry.
     modulePreload: { polyfill: false },
+    // The hit stamp is drawn on a few cards only, and as a picture with text
+    // it would be inlined in base64 (a kilobyte of the first screen's
+    // stylesheet that blocks its first paint): it is fetched as a file when
+    // a stamped card shows.
+    assetsInlineLimit: (file) => (file.endsWith('/stamp-hit.svg') ? false : undefined),
     outDir: 'dist',
     emptyOutDir: true,
   },
