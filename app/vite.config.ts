@@ -67,6 +67,8 @@ export default defineConfig({
       routes: FIRST_ROUTES,
       // The app's storage keys (src/platform/storage.ts) carry this prefix.
       storagePrefix: 'pelora:',
+      // The answered first-run privacy prompt (src/platform/privacy.ts): nothing is sent before it.
+      privacyKey: 'pelora-platform:privacy-accepted',
     }),
     installable(),
     precompress(),

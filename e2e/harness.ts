@@ -180,7 +180,7 @@ export function signedHeaders(
   method: 'GET' | 'POST',
   fields: Record<string, unknown> = {},
   token = '',
-  deviceId = 'dev_e2e',
+  deviceId = E2E_DEVICE,
 ): { form: string; headers: Record<string, string> } {
   const texts: Record<string, string> = {}
   for (const [k, v] of Object.entries(fields)) if (v !== undefined && v !== null) texts[k] = fieldText(v)
@@ -221,6 +221,9 @@ export async function signedRequest<T = unknown>(
   return JSON.parse(text.replace(/([:,[]\s*)(-?\d{16,})(?=\s*[,}\]])/g, '$1"$2"')) as Envelope<T>
 }
 
+/** The device the tests' requests come from: a session logged in through the API was logged in on it. */
+export const E2E_DEVICE = 'dev_e2e'
+
 export interface Session {
   token: string
   member: Record<string, unknown> & { id: number | string }
@@ -250,7 +253,8 @@ export async function loginAs(
   opts: PhoneOptions & { route?: string } = {},
 ): Promise<{ page: Page; session: Session }> {
   const session = await sessionFor(sandbox.url, who)
-  const storage: Record<string, unknown> = { token: session.token, member: session.member, type: session.type, ...opts.storage }
+  // The phone keeps the device id it logged in with, beside the session.
+  const storage: Record<string, unknown> = { token: session.token, member: session.member, type: session.type, device_id: E2E_DEVICE, ...opts.storage }
   const context = await newPhoneContext(browser, { ...opts, storage })
   const page = await context.newPage()
   await page.goto(`${sandbox.url}/${opts.route ? `#/${opts.route}` : ''}`)

@@ -1,8 +1,9 @@
-// The shell around the screens: the first-run privacy prompt on Android, and
-// pages kept alive under others.
+// The shell around the screens: the first-run privacy prompt on Android,
+// pages kept alive under others, and the feed's first requests sent by the
+// start script before the app's code has come.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, loginAs, newPhoneContext, startSandbox, type Sandbox } from './harness'
+import type { Browser, Page, Request } from 'playwright-core'
+import { E2E_DEVICE, launchBrowser, loginAs, newPhoneContext, sessionFor, signedRequest, startSandbox, type Sandbox } from './harness'
 
 let sandbox: Sandbox
 let browser: Browser
@@ -88,6 +89,58 @@ describe('page stack in the browser', () => {
     await home.waitFor({ state: 'visible' })
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(700)
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+    await page.context().close()
+  })
+})
+
+/** The API paths a page asks for, in order. */
+function watchCalls(page: Page): string[] {
+  const seen: string[] = []
+  page.on('request', (r: Request) => {
+    const m = /\/api\/([^?]+)/.exec(r.url())
+    if (m) seen.push(m[1])
+  })
+  return seen
+}
+
+describe('the feed’s first requests', () => {
+  it.each([
+    ['with the followed business stored', true, 'v1/business/info'],
+    ['looking the followed business up', false, 'v1/fans/info'],
+  ])('go out once each %s, from the start script, and the feed shows their cards', async (_what, known, second) => {
+    const session = await sessionFor(sandbox.url, 'user')
+    const followed = await signedRequest<string | number>(sandbox.url, 'v1/fans/info', 'GET', {}, session.token)
+    const stored = known ? { business_id: followed.data } : {}
+    const context = await newPhoneContext(browser, { storage: { token: session.token, member: session.member, type: 1, device_id: E2E_DEVICE, ...stored } })
+    const page = await context.newPage()
+    const calls = watchCalls(page)
+    await page.goto(sandbox.url)
+    await page.locator('.ardo-material').first().waitFor()
+    // Both taken over by the app: nothing is left waiting for a taker.
+    expect(await page.evaluate(() => (window as { __peloraEarly?: unknown[] }).__peloraEarly?.length)).toBe(0)
+    expect(calls.filter((p) => p === 'v1/mate/list')).toHaveLength(1)
+    expect(calls.filter((p) => p === second)).toHaveLength(1)
+    // Sent before the app asked for anything else.
+    expect(calls.slice(0, 2).sort()).toEqual([second, 'v1/mate/list'].sort())
+    await context.close()
+  })
+
+  it('wait for the first-run privacy prompt to be answered', async () => {
+    const session = await sessionFor(sandbox.url, 'user')
+    const context = await newPhoneContext(browser, { askPrivacy: true, storage: { token: session.token, member: session.member, type: 1, device_id: E2E_DEVICE } })
+    const page = await context.newPage()
+    const calls = watchCalls(page)
+    await page.goto(sandbox.url)
+    await page.locator('.pl-privacy').waitFor({ state: 'visible' })
+    expect(calls).toEqual([])
+    expect(await page.evaluate(() => (window as { __peloraEarly?: unknown[] }).__peloraEarly)).toBeUndefined()
+    await context.close()
+  })
+
+  it('are not sent for a business session, whose first screen is another list', async () => {
+    const { page } = await loginAs(browser, sandbox, 'business')
+    await page.locator('.ardo-material').first().waitFor()
+    expect(await page.evaluate(() => (window as { __peloraEarly?: unknown[] }).__peloraEarly)).toBeUndefined()
     await page.context().close()
   })
 })

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { pickFirstScreens, startScript } from './startPreload'
 
+const PRIVACY = 'pelora-platform:privacy-accepted'
 const ROUTES = { home: 'pages/index/index', business: 'BusinessPackage/material/material', login: 'pages/login/login' }
 
 describe('pickFirstScreens', () => {
@@ -29,6 +30,7 @@ describe('startScript', () => {
     me.setAttribute('data-prefix', 'pelora:')
     me.setAttribute('data-routes', JSON.stringify(ROUTES))
     me.setAttribute('data-files', JSON.stringify(files))
+    me.setAttribute('data-privacy', PRIVACY)
     document.head.appendChild(me)
     Object.defineProperty(document, 'currentScript', { value: me, configurable: true })
     try {
@@ -47,5 +49,32 @@ describe('startScript', () => {
 
   it('names nothing when storage holds something unreadable for another screen’s address', () => {
     expect(run({ 'pelora:token': '{bad' }, '#/pages/detail/detail', files)).toEqual([])
+  })
+
+  describe('the feed’s early requests', () => {
+    const sent = () => (window as { __peloraEarly?: { path: string; reply: Promise<unknown> }[] }).__peloraEarly
+    const user = { 'pelora:token': '"abc"', 'pelora:type': '1', 'pelora:device_id': '"dev_1"', 'pelora:business_id': '7' }
+    it.each([
+      ['a user whose feed comes first', user, '', ['v1/mate/list', 'v1/business/info']],
+      ['before the privacy prompt is answered', { ...user, [PRIVACY]: undefined }, '', undefined],
+      ['a business session', { ...user, 'pelora:type': '2' }, '', undefined],
+      ['a visitor', { ...user, 'pelora:token': '""' }, '', undefined],
+      ['an address of another screen', user, '#/pages/detail/detail?mate_id=1', undefined],
+    ])('%s', async (_what, stored, hash, paths) => {
+      const fetch = vi.fn(() => Promise.resolve(new Response('{}')))
+      vi.stubGlobal('fetch', fetch)
+      vi.stubGlobal('PELORA_SETTINGS', { apiUrl: '/api/', appKey: 'k' })
+      try {
+        delete (window as { __peloraEarly?: unknown }).__peloraEarly
+        const kept = Object.fromEntries(Object.entries({ [PRIVACY]: '1', ...stored }).filter(([, v]) => v !== undefined)) as Record<string, string>
+        run(kept, hash, files)
+        // Sent by the script's own copy of the function (its source travels in the file).
+        expect(sent()?.map((c) => c.path)).toEqual(paths)
+        await Promise.all(sent()?.map((c) => c.reply) ?? [])
+        expect(fetch).toHaveBeenCalledTimes(paths?.length ?? 0)
+      } finally {
+        vi.unstubAllGlobals()
+      }
+    })
   })
 })

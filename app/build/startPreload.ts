@@ -4,7 +4,8 @@
 // screen comes first depends on the stored session (the home feed, the
 // business material list or the login form), so a small script of its own,
 // run as soon as it arrives, reads the session and names that screen's files.
-import type { Plugin } from 'vite'
+import { minifySync, type Plugin } from 'vite'
+import { sendFeedEarly } from './earlyFeed'
 
 /** A chunk as the bundle describes it (the fields this plugin reads). */
 interface ChunkLike {
@@ -58,9 +59,14 @@ export function pickFirstScreens(token: unknown, type: unknown, hash: string, r:
   return first
 }
 
-/** The start script: reads the session as the app's storage keeps it (JSON under a prefix) and names the files. */
+/**
+ * The start script: reads the session as the app's storage keeps it (JSON
+ * under a prefix) and names the files; when the user's feed comes first (and
+ * the first-run privacy prompt has been answered, so the server may be asked)
+ * it sends the feed's first requests too (see earlyFeed).
+ */
 export function startScript(): string {
-  return `(function (pick) {
+  return `(function (pick, early) {
   var me = document.currentScript
   if (!me) return
   try {
@@ -71,6 +77,10 @@ export function startScript(): string {
       try { return JSON.parse(localStorage.getItem(prefix + key) || 'null') } catch (e) { return null }
     }
     var first = pick(read('token'), read('type'), location.hash, routes)
+    var privacy = me.getAttribute('data-privacy')
+    if (first.length === 1 && first[0] === routes.home && Number(read('type')) === 1 && privacy && localStorage.getItem(privacy) === '1') {
+      try { early(read, window) } catch (e) {}
+    }
     for (var i = 0; i < first.length; i++) {
       var list = files[first[i]] || []
       for (var j = 0; j < list.length; j++) {
@@ -86,7 +96,7 @@ export function startScript(): string {
       }
     }
   } catch (e) {}
-})(${pickFirstScreens.toString()})
+})(${pickFirstScreens.toString()}, ${sendFeedEarly.toString()})
 `
 }
 
@@ -96,7 +106,7 @@ const START_SCRIPT = 'first-screen.js'
  * `shared`: the chunk every first screen needs; `screens`: route → chunk
  * name of each first screen; `storagePrefix`: the prefix of the app's keys.
  */
-export function startPreload(opts: { shared: string; screens: Record<string, string>; routes: FirstRoutes; storagePrefix: string }): Plugin {
+export function startPreload(opts: { shared: string; screens: Record<string, string>; routes: FirstRoutes; storagePrefix: string; privacyKey: string }): Plugin {
   let base = '/'
   return {
     name: 'pelora-start-preload',
@@ -105,7 +115,10 @@ export function startPreload(opts: { shared: string; screens: Record<string, str
       base = config.base
     },
     buildStart() {
-      this.emitFile({ type: 'asset', name: START_SCRIPT, source: startScript() })
+      // An asset, not a chunk (it must run before the modules): minified here.
+      const { code, errors } = minifySync(START_SCRIPT, startScript(), {})
+      if (errors.length) this.error(`start script: ${errors.map((e) => e.message).join('; ')}`)
+      this.emitFile({ type: 'asset', name: START_SCRIPT, source: code })
     },
     transformIndexHtml: {
       order: 'post',
@@ -136,11 +149,14 @@ export function startPreload(opts: { shared: string; screens: Record<string, str
                 {
                   tag: 'script',
                   attrs: {
-                    async: true,
+                    // Not async: it runs after settings.js, whose server address and key its
+                    // early requests use. It is small and fetched beside everything else, and
+                    // the entry (a module) runs only once the document is read anyway.
                     // Small, and it names the largest part of the first screen: ahead of the entry.
                     fetchpriority: 'high',
                     src: `${base}${start.fileName}`,
                     'data-prefix': opts.storagePrefix,
+                    'data-privacy': opts.privacyKey,
                     'data-routes': JSON.stringify(opts.routes),
                     'data-files': JSON.stringify(files),
                   },

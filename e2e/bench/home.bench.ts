@@ -9,7 +9,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { Page } from 'playwright-core'
-import { repoRoot, sessionFor, signedRequest, startSandbox, type Sandbox } from '../harness'
+import { E2E_DEVICE, repoRoot, sessionFor, signedRequest, startSandbox, type Sandbox } from '../harness'
 import { NAME_SHIM, scrollLongList, serveSyntheticList } from './list'
 import { buildPeer } from './peer/build'
 import type { BenchContext } from './run'
@@ -80,7 +80,8 @@ export default async function home(ctx: BenchContext): Promise<BenchResult[]> {
   const ours: Subject = {
     url: sandbox.url,
     dist: servedDist,
-    storage: { token: session.token, member: session.member, type: session.type, [`userNotice_${notice.data.id}`]: true },
+    // The session as a phone keeps it: logged in earlier on this device, whose id is stored with it.
+    storage: { token: session.token, member: session.member, type: session.type, device_id: E2E_DEVICE, [`userNotice_${notice.data.id}`]: true },
   }
   const results: BenchResult[] = []
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as platform from '@/testing/platformMock'
 import { reply } from '@/testing/platformMock'
 import { apiRequest, ApiFailure } from './request'
@@ -190,5 +190,58 @@ describe('uploadImage', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect(replies).toEqual([UPLOAD_FAILED])
     expect(platform.showToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('a request the start script sent already', () => {
+  type Early = { path: string; method: 'GET'; fields: string; token: string; at: number; reply: Promise<Response> }
+  const page = window as { __peloraEarly?: Early[] }
+  const early = (over: Partial<Early> = {}): Early => ({
+    path: 'v1/mate/list',
+    method: 'GET',
+    fields: 'keyword=&page=1',
+    token: 'tok-1',
+    at: Date.now(),
+    reply: Promise.resolve(new Response('{"status":0,"msg":"","data":{"total":9007199254740993}}')),
+    ...over,
+  })
+  beforeEach(() => {
+    platform.setStorage('token', 'tok-1')
+    platform.httpRequest.mockResolvedValue(reply(200, { status: 0, msg: 'sent', data: null }))
+  })
+  afterEach(() => {
+    delete page.__peloraEarly
+  })
+
+  it('is read as this call’s reply, once: the same call later goes to the server', async () => {
+    page.__peloraEarly = [early()]
+    await expect(apiRequest('v1/mate/list', 'get', { page: 1, keyword: '' })).resolves.toEqual({ status: 0, msg: '', data: { total: 9007199254740993n } })
+    expect(platform.httpRequest).not.toHaveBeenCalled()
+    await expect(apiRequest('v1/mate/list', 'get', { page: 1, keyword: '' })).resolves.toMatchObject({ msg: 'sent' })
+    expect(platform.httpRequest).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['other fields', { fields: 'keyword=&page=2' }],
+    ['another session', { token: 'tok-0' }],
+    ['another path', { path: 'v1/fans/info' }],
+    ['sent too long ago', { at: Date.now() - 11_000 }],
+  ])('is not taken for %s', async (_what, over) => {
+    page.__peloraEarly = [early(over)]
+    await expect(apiRequest('v1/mate/list', 'get', { page: 1, keyword: '' })).resolves.toMatchObject({ msg: 'sent' })
+    expect(platform.httpRequest).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a signature refusal', () => Promise.resolve(new Response('', { status: 401 })), '签名错误', 'signature'],
+    ['a transport failure', () => Promise.reject(new TypeError('Failed to fetch')), SERVER_ERROR, 'transport'],
+  ])('that met %s fails as the app’s own would, with its toast', async (_what, answer, toast, kind) => {
+    const reply = answer()
+    reply.catch(() => undefined)
+    page.__peloraEarly = [early({ reply })]
+    const failure = await apiRequest('v1/mate/list', 'get', { page: 1, keyword: '' }).catch((e: unknown) => e)
+    expect((failure as ApiFailure).kind).toBe(kind)
+    expect(toasts()).toEqual([toast])
+    expect(platform.httpRequest).not.toHaveBeenCalled()
   })
 })

@@ -3,10 +3,11 @@
 // looks at the envelope's status; each screen decides what 0, -1 and the rest
 // mean for it.
 import { httpRequest, showToast } from '@/platform'
-import { beginRequest } from '@/platform/http'
+import { adoptResponse, beginRequest } from '@/platform/http'
 import { networkState, OFFLINE_TEXT } from '@/platform/network'
 import { settings } from '@/settings'
 import { deviceId } from './device'
+import { takeEarly } from './early'
 import { toEnvelope, type Envelope } from './envelope'
 import { parseJson } from './json'
 import { encodePairs, fieldPairs, signFields } from './sign'
@@ -77,13 +78,18 @@ async function signedCall<T>(path: string, method: 'get' | 'post', data?: Record
 
   let reply: { statusCode: number; text: string }
   try {
-    const headers = {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      ...(await baseHeaders()),
-      ...(await signFields(settings.appKey, verb, path, fields)),
+    // The start script may have sent this very request already: its reply is read as this one's.
+    const early = takeEarly(path, verb, fields, getToken())
+    if (early) reply = await adoptResponse(early)
+    else {
+      const headers = {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        ...(await baseHeaders()),
+        ...(await signFields(settings.appKey, verb, path, fields)),
+      }
+      const body = verb === 'POST' ? fields : undefined
+      reply = await httpRequest({ url, method: verb, headers, body, timeout: REQUEST_TIMEOUT })
     }
-    const body = verb === 'POST' ? fields : undefined
-    reply = await httpRequest({ url, method: verb, headers, body, timeout: REQUEST_TIMEOUT })
   } catch (err) {
     // Without a network the user is told so, not that the server failed.
     toast(networkState.offline ? OFFLINE_TEXT : SERVER_ERROR)

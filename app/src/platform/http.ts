@@ -87,20 +87,41 @@ async function send(o: HttpRequestOptions): Promise<HttpResponse> {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), o.timeout ?? DEFAULT_TIMEOUT)
   try {
-    const res = await fetch(o.url, {
+    const pending = fetch(o.url, {
       method: o.method,
       headers: o.headers,
       body: o.method === 'POST' ? o.body : undefined,
       signal: ctrl.signal,
     })
+    return await answerOf(pending, () => ctrl.signal.aborted)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** The answer to a sent request, or the failure httpRequest rejects with. */
+async function answerOf(pending: Promise<Response>, timedOut: () => boolean): Promise<HttpResponse> {
+  try {
+    const res = await pending
     const text = await res.text()
     noteAnswer(res.headers.get(OFFLINE_HEADER) ? 'stored' : 'server')
     return { statusCode: res.status, text }
   } catch (err) {
     noteAnswer('failed')
-    throw fail(ctrl.signal.aborted ? 'request:fail timeout' : `request:fail ${errorText(err)}`)
+    throw fail(timedOut() ? 'request:fail timeout' : `request:fail ${errorText(err)}`)
+  }
+}
+
+/**
+ * A request the start script sent before the app ran (see app/build/earlyFeed.ts),
+ * read as httpRequest reads its own: the same answer, the same failures.
+ */
+export async function adoptResponse(pending: Promise<Response>): Promise<HttpResponse> {
+  const end = beginRequest()
+  try {
+    return await answerOf(pending, () => false)
   } finally {
-    clearTimeout(timer)
+    end()
   }
 }
 
