@@ -10,6 +10,7 @@ import { parseUrl, queryText } from './url'
 import { createChannelPair, createIdleChannel, type ChannelHandler, type PageChannel } from './channel'
 import { screenLoader } from './screens'
 import { loadNeutralPage } from './neutralPage'
+import { loadNavBar } from './navBar'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
 // Hooks receive different payloads (query, scroll event or nothing).
@@ -178,9 +179,11 @@ function materialize(page: PageRecord): void {
     track(neutralFor(page))
     return
   }
+  // A screen under the standard bar is shown with it, not a moment before it.
+  const bar = page.def.custom ? undefined : barFor(page)
   track(
-    load().then(
-      (mod) => {
+    Promise.all([load(), bar]).then(
+      ([mod]) => {
         const comp = markRaw(('default' in mod ? mod.default : mod) as Component)
         screenCache.set(page.route, comp)
         page.screen.value = comp
@@ -197,7 +200,15 @@ function materialize(page: PageRecord): void {
 
 /** The neutral page's code for a page that shows it (the page keeps its bar and a way back meanwhile). */
 function neutralFor(page: PageRecord): Promise<void> {
-  return loadNeutralPage().catch((err: unknown) => console.error(`page ${page.route}: neutral page failed to load`, err))
+  return Promise.all([
+    loadNeutralPage().catch((err: unknown) => console.error(`page ${page.route}: neutral page failed to load`, err)),
+    barFor(page),
+  ]).then(() => undefined)
+}
+
+/** The standard bar's code for a page that shows it; without it the page still shows, barless. */
+function barFor(page: PageRecord): Promise<void> {
+  return loadNavBar().catch((err: unknown) => console.error(`page ${page.route}: navigation bar failed to load`, err))
 }
 
 /** Counts a screen's loading among those navigatorSettled waits for. */
