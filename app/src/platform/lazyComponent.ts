@@ -3,7 +3,7 @@
 // error components, suspense) the overlays never use, and which would sit in
 // the entry for every start: this one only draws the loaded component with
 // whatever it is given, once its module is here.
-import { defineComponent, h, onBeforeUpdate, shallowRef, type Component, type ShallowRef } from 'vue'
+import { defineComponent, h, markRaw, onBeforeUpdate, shallowRef, type Component, type ShallowRef } from 'vue'
 
 export type ComponentModule = { default: Component }
 
@@ -59,4 +59,25 @@ export function lazyComponent(load: () => Promise<ComponentModule>, options: Laz
       return () => (shown.value ? h(shown.value, { ...attrs }, slots) : null)
     },
   })
+}
+
+/**
+ * A component fetched on first call of `fetch` (once; a failed fetch is tried
+ * again on the next call), held in `component` once here, for code that
+ * decides itself when to draw it.
+ */
+export function componentOnDemand(load: () => Promise<ComponentModule>): { component: ShallowRef<Component | null>; fetch: () => Promise<void> } {
+  const component: ShallowRef<Component | null> = shallowRef(null)
+  let loading: Promise<void> | undefined
+  const fetch = () =>
+    (loading ??= load().then(
+      (m) => {
+        component.value = markRaw(m.default)
+      },
+      (err: unknown) => {
+        loading = undefined
+        throw err
+      },
+    ))
+  return { component, fetch }
 }
