@@ -8,7 +8,8 @@ import { VitePWA } from 'vite-plugin-pwa'
 
 // The screens a start may open first: the user's feed, the business's list, the login form,
 // each written as one chunk of its own (named here); what the login form shares with the
-// others is one more, what only the feed and the list share goes with the feed.
+// feed goes into the entry, what it shares with the list alone is one more chunk, what only
+// the feed and the list share goes with the feed.
 const FIRST_ROUTES = { home: 'pages/index/index', business: 'BusinessPackage/material/material', login: 'pages/login/login' }
 const FIRST_CHUNKS = { home: 'src/pages/index/index.vue', material: 'src/BusinessPackage/material/material.vue', login: 'src/pages/login/login.vue' }
 const SHARED_CHUNK = 'start'

@@ -1,7 +1,7 @@
 // Vite plugin: the code of each screen a start may open first is written as
-// one file (and one stylesheet), and what two or more of them share as one
-// more, instead of one file per widget. On a phone network every file is a
-// round trip of its own, with six at a time at most.
+// one file (and one stylesheet) instead of one file per widget, and what the
+// feed and the login form both need goes into the entry itself. On a phone
+// network every file is a round trip of its own, with six at a time at most.
 import type { Plugin } from 'vite'
 
 /** A module of the graph as the plugin reads it. */
@@ -125,6 +125,7 @@ export function firstScreenOwners(ids: Iterable<string>, graph: Graph, screens: 
 /** `screens`: chunk name → module path ending of each possible first screen, in order of preference. */
 export function firstChunks(screens: Record<string, string>, opts: { shared: string; lean?: string }): Plugin {
   let owners = new Map<string, string>()
+  let initial = new Set<string>()
   return {
     name: 'pelora-first-chunks',
     apply: 'build',
@@ -135,8 +136,10 @@ export function firstChunks(screens: Record<string, string>, opts: { shared: str
             output: {
               codeSplitting: {
                 groups: [
-                  // What the entry runs stays one file.
-                  { name: 'app', tags: ['$initial'], priority: 2 },
+                  // What the entry runs stays one file, and what every first screen
+                  // needs joins it: one file fewer to wait for on each start (the
+                  // start of another screen's address carries it as well).
+                  { name: 'app', test: (id: string) => initial.has(id) || owners.get(id) === opts.shared, priority: 2 },
                   { name: (id: string) => owners.get(id) ?? null, test: (id: string) => owners.has(id), includeDependenciesRecursively: false },
                 ],
               },
@@ -155,7 +158,10 @@ export function firstChunks(screens: Record<string, string>, opts: { shared: str
       },
     },
     buildEnd() {
-      owners = firstScreenOwners(this.getModuleIds(), (id) => this.getModuleInfo(id), screens, opts)
+      const graph: Graph = (id) => this.getModuleInfo(id)
+      const ids = [...this.getModuleIds()]
+      owners = firstScreenOwners(ids, graph, screens, opts)
+      initial = staticClosure(ids.filter((id) => graph(id)?.isEntry), graph)
       if (process.env.FIRST_CHUNKS_DEBUG) for (const [id, o] of owners) console.log(o, id.replace(/.*\/app\//, ''))
     },
   }
