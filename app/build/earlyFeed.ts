@@ -21,6 +21,8 @@ export interface EarlyCall {
   /** When it was sent (ms since the epoch). */
   at: number
   reply: Promise<Response>
+  /** Gives up on it (the taker's time-out). */
+  abort: () => void
 }
 
 /** What the page gives the function: the runtime settings, WebCrypto and fetch. */
@@ -74,6 +76,7 @@ export function sendFeedEarly(read: (key: string) => unknown, page: EarlyPage): 
   for (const [path, fields] of calls) {
     const timestamp = String(Math.floor(Date.now() / 1000))
     const nonce = hex(webCrypto.getRandomValues(new Uint8Array(16)))
+    const ctrl = typeof AbortController === 'function' ? new AbortController() : undefined
     const reply = key
       .then((k) => subtle.sign('HMAC', k, text.encode(['GET', path, timestamp, nonce, fields].join('\n'))))
       .then((mac) =>
@@ -89,11 +92,12 @@ export function sendFeedEarly(read: (key: string) => unknown, page: EarlyPage): 
             'X-Nonce': nonce,
             'X-Sign': hex(new Uint8Array(mac)),
           },
+          signal: ctrl && ctrl.signal,
         }),
       )
     // Nobody may ever take it: a failure is the app's to report when it does, not the console's now.
     reply.catch(() => undefined)
-    sent.push({ path, method: 'GET', fields, token, at: Date.now(), reply })
+    sent.push({ path, method: 'GET', fields, token, at: Date.now(), reply, abort: () => ctrl && ctrl.abort() })
   }
   page.__peloraEarly = sent
 }

@@ -7,14 +7,14 @@ import type { EarlyCall, EarlyPage } from '../../build/earlyFeed'
 export const EARLY_TAKE_MS = 10_000
 
 /**
- * The reply of the early request with this path, method, encoded fields and
- * session token, taken once; undefined when there is none to take.
+ * The early request with this path, method, encoded fields and session
+ * token, taken once; undefined when there is none to take.
  */
-export function takeEarly(path: string, method: 'GET' | 'POST', fields: string, token: string, now = Date.now()): Promise<Response> | undefined {
+export function takeEarly(path: string, method: 'GET' | 'POST', fields: string, token: string, now = Date.now()): EarlyCall | undefined {
   const page = (typeof window === 'undefined' ? undefined : window) as EarlyPage | undefined
   const calls = page?.__peloraEarly
   if (!Array.isArray(calls) || !token) return undefined
   const i = calls.findIndex((c: EarlyCall) => c.path === path && c.method === method && c.fields === fields && c.token === token && now - c.at <= EARLY_TAKE_MS)
   if (i < 0) return undefined
-  return calls.splice(i, 1)[0].reply
+  return calls.splice(i, 1)[0]
 }

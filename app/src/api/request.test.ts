@@ -194,7 +194,7 @@ describe('uploadImage', () => {
 })
 
 describe('a request the start script sent already', () => {
-  type Early = { path: string; method: 'GET'; fields: string; token: string; at: number; reply: Promise<Response> }
+  type Early = { path: string; method: 'GET'; fields: string; token: string; at: number; reply: Promise<Response>; abort: () => void }
   const page = window as { __peloraEarly?: Early[] }
   const early = (over: Partial<Early> = {}): Early => ({
     path: 'v1/mate/list',
@@ -203,6 +203,7 @@ describe('a request the start script sent already', () => {
     token: 'tok-1',
     at: Date.now(),
     reply: Promise.resolve(new Response('{"status":0,"msg":"","data":{"total":9007199254740993}}')),
+    abort: () => undefined,
     ...over,
   })
   beforeEach(() => {
@@ -230,6 +231,21 @@ describe('a request the start script sent already', () => {
     page.__peloraEarly = [early(over)]
     await expect(apiRequest('v1/mate/list', 'get', { page: 1, keyword: '' })).resolves.toMatchObject({ msg: 'sent' })
     expect(platform.httpRequest).toHaveBeenCalledTimes(1)
+  })
+
+  it('that never answers times out as the app’s own would, and is given up', async () => {
+    vi.useFakeTimers()
+    try {
+      const abort = vi.fn()
+      page.__peloraEarly = [early({ reply: new Promise<Response>(() => undefined), abort })]
+      const failure = apiRequest('v1/mate/list', 'get', { page: 1, keyword: '' }).catch((e: unknown) => e)
+      await vi.advanceTimersByTimeAsync(50_000)
+      expect(((await failure) as ApiFailure).kind).toBe('transport')
+      expect(abort).toHaveBeenCalledOnce()
+      expect(toasts()).toEqual([SERVER_ERROR])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

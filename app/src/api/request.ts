@@ -80,7 +80,7 @@ async function signedCall<T>(path: string, method: 'get' | 'post', data?: Record
   try {
     // The start script may have sent this very request already: its reply is read as this one's.
     const early = takeEarly(path, verb, fields, getToken())
-    if (early) reply = await adoptResponse(early)
+    if (early) reply = await adoptResponse(early.reply, early.abort, REQUEST_TIMEOUT)
     else {
       const headers = {
         'Content-Type': 'application/x-www-form-urlencoded',

@@ -116,11 +116,22 @@ async function answerOf(pending: Promise<Response>, timedOut: () => boolean): Pr
  * A request the start script sent before the app ran (see app/build/earlyFeed.ts),
  * read as httpRequest reads its own: the same answer, the same failures.
  */
-export async function adoptResponse(pending: Promise<Response>): Promise<HttpResponse> {
+export async function adoptResponse(pending: Promise<Response>, abort: () => void, timeout = DEFAULT_TIMEOUT): Promise<HttpResponse> {
   const end = beginRequest()
+  // The same time-out as a request of the app's own, counted from now.
+  let timedOut = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      timedOut = true
+      abort()
+      reject(new Error('timeout'))
+    }, timeout)
+  })
   try {
-    return await answerOf(pending, () => false)
+    return await answerOf(Promise.race([pending, late]), () => timedOut)
   } finally {
+    clearTimeout(timer)
     end()
   }
 }
