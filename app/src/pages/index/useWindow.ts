@@ -21,7 +21,10 @@ export interface WindowOptions {
    * The window moves in steps of this many px of scrolling: rows are handed
    * out a handful at a time every so often rather than one or two in most
    * frames (every frame that changes the list pays for a layout and a paint
-   * of its own, so fewer, fuller ones make fewer late frames).
+   * of its own, so fewer, fuller ones make fewer late frames). A list whose
+   * rows are drawn quickly does better with small steps: the one or two rows
+   * that come in with each frame of a fast scroll then fit in that frame,
+   * where a handful at once makes one long frame.
    */
   step?: number
 }
