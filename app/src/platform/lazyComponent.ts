@@ -20,57 +20,17 @@ export async function lazyComponentsLoaded(): Promise<void> {
   while (underWay.size > 0) await Promise.allSettled([...underWay])
 }
 
-export function lazyComponent(load: () => Promise<ComponentModule>, options: LazyOptions = {}): Component {
-  let loaded: Component | undefined
-  let pending: Promise<Component> | undefined
-  // One fetch for every copy drawn meanwhile; a failed one is tried again by the next copy.
-  const fetchOnce = () => {
-    if (pending) return pending
-    const p: Promise<Component> = load().then(
-      (m) => (loaded = m.default),
-      (err: unknown) => {
-        pending = undefined
-        throw err
-      },
-    )
-    underWay.add(p)
-    const done = () => underWay.delete(p)
-    p.then(done, done)
-    return (pending = p)
-  }
-  return defineComponent({
-    name: 'LazyComponent',
-    inheritAttrs: false,
-    setup(_, { attrs, slots }) {
-      const shown: ShallowRef<Component | undefined> = shallowRef()
-      let asked = false
-      const ask = () => {
-        if (asked || (options.after && !attrs[options.after])) return
-        asked = true
-        if (loaded) shown.value = loaded
-        else
-          fetchOnce().then(
-            (c) => (shown.value = c),
-            (err: unknown) => console.error('component not loaded', err),
-          )
-      }
-      ask()
-      onBeforeUpdate(ask)
-      return () => (shown.value ? h(shown.value, { ...attrs }, slots) : null)
-    },
-  })
-}
-
 /**
- * A component fetched on first call of `fetch` (once; a failed fetch is tried
- * again on the next call), held in `component` once here, for code that
- * decides itself when to draw it.
+ * A component fetched on first call of `fetch` (once for every caller meanwhile;
+ * a failed fetch is tried again on the next call), held in `component` once
+ * here, for code that decides itself when to draw it.
  */
 export function componentOnDemand(load: () => Promise<ComponentModule>): { component: ShallowRef<Component | null>; fetch: () => Promise<void> } {
   const component: ShallowRef<Component | null> = shallowRef(null)
   let loading: Promise<void> | undefined
-  const fetch = () =>
-    (loading ??= load().then(
+  const fetch = (): Promise<void> => {
+    if (loading) return loading
+    const p = load().then(
       (m) => {
         component.value = markRaw(m.default)
       },
@@ -78,6 +38,31 @@ export function componentOnDemand(load: () => Promise<ComponentModule>): { compo
         loading = undefined
         throw err
       },
-    ))
+    )
+    underWay.add(p)
+    const done = () => underWay.delete(p)
+    p.then(done, done)
+    return (loading = p)
+  }
   return { component, fetch }
+}
+
+export function lazyComponent(load: () => Promise<ComponentModule>, options: LazyOptions = {}): Component {
+  const { component, fetch } = componentOnDemand(load)
+  return defineComponent({
+    name: 'LazyComponent',
+    inheritAttrs: false,
+    setup(_, { attrs, slots }) {
+      // Asked for once (at once, or when the attribute first turns true), then drawn whenever the code is here.
+      let asked = false
+      const ask = () => {
+        if (asked || (options.after && !attrs[options.after])) return
+        asked = true
+        fetch().catch((err: unknown) => console.error('component not loaded', err))
+      }
+      ask()
+      onBeforeUpdate(ask)
+      return () => (asked && component.value ? h(component.value, { ...attrs }, slots) : null)
+    },
+  })
 }
