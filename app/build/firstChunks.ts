@@ -83,6 +83,14 @@ export function staticClosure(start: string[], graph: Graph): Set<string> {
   return out
 }
 
+/** What the entry runs before anything else: the entry modules and their static imports. */
+export function entryClosure(ids: string[], graph: Graph): Set<string> {
+  return staticClosure(
+    ids.filter((id) => graph(id)?.isEntry),
+    graph,
+  )
+}
+
 /**
  * The chunk each module of the first screens goes to: the screen's own name
  * when only that screen needs it; the `shared` chunk when the first listed
@@ -93,12 +101,14 @@ export function staticClosure(start: string[], graph: Graph): Set<string> {
  * so the lean screen never carries code of the others' (their lists and
  * cards). What the entry already holds, and barrels, stay out.
  */
-export function firstScreenOwners(ids: Iterable<string>, graph: Graph, screens: Record<string, string>, opts: { shared: string; lean?: string }): Map<string, string> {
+export function firstScreenOwners(
+  ids: Iterable<string>,
+  graph: Graph,
+  screens: Record<string, string>,
+  opts: { shared: string; lean?: string },
+  entry = entryClosure([...ids], graph),
+): Map<string, string> {
   const all = [...ids]
-  const entry = staticClosure(
-    all.filter((id) => graph(id)?.isEntry),
-    graph,
-  )
   const users = new Map<string, string[]>()
   for (const [name, ending] of Object.entries(screens)) {
     const root = all.find((id) => id.endsWith(ending))
@@ -160,8 +170,8 @@ export function firstChunks(screens: Record<string, string>, opts: { shared: str
     buildEnd() {
       const graph: Graph = (id) => this.getModuleInfo(id)
       const ids = [...this.getModuleIds()]
-      owners = firstScreenOwners(ids, graph, screens, opts)
-      initial = staticClosure(ids.filter((id) => graph(id)?.isEntry), graph)
+      initial = entryClosure(ids, graph)
+      owners = firstScreenOwners(ids, graph, screens, opts, initial)
       if (process.env.FIRST_CHUNKS_DEBUG) for (const [id, o] of owners) console.log(o, id.replace(/.*\/app\//, ''))
     },
   }
