@@ -3,8 +3,8 @@
 // once, instead of asking the server again.
 import type { EarlyCall, EarlyPage } from '../../build/earlyFeed'
 
-/** A reply sent this long before it is asked for is not taken over: what it says may be old. */
-export const EARLY_TAKE_MS = 10_000
+/** A request sent this long before it is asked for is not taken over: what it says may be old. */
+export const TAKE_OVER_MS = 10_000
 
 /**
  * The early request with this path, method, encoded fields and session
@@ -14,7 +14,7 @@ export function takeEarly(path: string, method: 'GET' | 'POST', fields: string, 
   const page = (typeof window === 'undefined' ? undefined : window) as EarlyPage | undefined
   const calls = page?.__peloraEarly
   if (!Array.isArray(calls) || !token) return undefined
-  const i = calls.findIndex((c: EarlyCall) => c.path === path && c.method === method && c.fields === fields && c.token === token && now - c.at <= EARLY_TAKE_MS)
+  const i = calls.findIndex((c: EarlyCall) => c.path === path && c.method === method && c.fields === fields && c.token === token && now - c.at <= TAKE_OVER_MS)
   if (i < 0) return undefined
   return calls.splice(i, 1)[0]
 }

@@ -3,7 +3,8 @@ import { setStorage } from '@/platform'
 import { setHttpTransport } from '@/platform/http'
 import { v1MateList } from '@/api/ops/mate'
 import { createScriptedServer, ok, openScreen, page, refuse, type Script } from '@/testing'
-import { dropStarted, feedListFields, startFeedRequests, takeStarted, TAKE_OVER_MS } from './firstRequests'
+import { TAKE_OVER_MS } from '@/api/early'
+import { dropStarted, feedListFields, startFeedRequests, takeStarted } from './firstRequests'
 
 const HOME = 'pages/index/index'
 const rows = (tag: string) => Array.from({ length: 3 }, (_, i) => ({ id: 9007199254740993n + BigInt(i), type: 1, title: `${tag}-${i}`, author: '老王', price: 5 }))

@@ -3,6 +3,8 @@
 // over as it opens instead of asking again, so the data round trip runs
 // beside the code's and not after it.
 import { request, type Outcome } from '@/api/call'
+import { TAKE_OVER_MS } from '@/api/early'
+import { encodePairs, fieldPairs } from '@/api/sign'
 import type { Operation } from '@/api/ops/define'
 import { v1FansInfo } from '@/api/ops/fans'
 import { v1MateList, type V1MateListFields } from '@/api/ops/mate'
@@ -10,9 +12,6 @@ import { businessInfo } from '@/api/ops/business'
 import { kindOfIndex } from '@/model/kinds'
 import { callerOf, type Caller } from '@/composables/useCall'
 import { getBusinessId, getRole, getToken, type BusinessId } from '@/store/session'
-
-/** A request started this long before the feed asks is not taken over: what it says may be old. */
-export const TAKE_OVER_MS = 10_000
 
 /** The fields of one page of the feed: the kind of the selected tab, the search text, the business when known. */
 export function feedListFields(page: number, size: number, keyword: string, businessId: BusinessId | undefined, tabIndex: number): V1MateListFields {
@@ -30,13 +29,9 @@ interface Started {
 
 let started: Started[] = []
 
-/** The fields as one text, whatever their order; left-out fields (undefined) are not part of it. */
+/** The fields as the request writes them (sorted, left-out fields dropped): the same text is the same request. */
 function fieldsKey(fields: object | undefined): string {
-  return Object.entries(fields ?? {})
-    .filter(([, v]) => v !== undefined)
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    .map(([k, v]) => `${k}=${String(v)}`)
-    .join('&')
+  return encodePairs(fieldPairs(fields as Record<string, unknown> | undefined))
 }
 
 function start<F extends object, T>(op: Operation<F, T>, fields: F): void {
