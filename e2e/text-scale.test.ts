@@ -75,6 +75,11 @@ function scaleText(p: Page, factor: number): Promise<void> {
   }, factor)
 }
 
+/** Resolves once two frames have been drawn: what changed size has been measured and the lists have placed their rows again. */
+function nextFrames(p: Page): Promise<unknown> {
+  return p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+}
+
 interface Fault {
   kind: 'cut' | 'overlap' | 'sideways'
   what: string
@@ -197,7 +202,7 @@ async function openLarge(address: string, route: string, ready: string): Promise
   }
   await scaleText(page, SCALE)
   // Laid out again at the new size.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await nextFrames(page)
   await page.locator(`section.pl-page[data-route="${route}"]`).waitFor()
 }
 
@@ -208,7 +213,11 @@ async function walk(route: string, shot: string): Promise<Fault[]> {
   await snap(page, `text-200-${shot}`)
   const scroller = page.locator(`section.pl-page[data-route="${route}"] .pl-page__scroll`).first()
   for (let step = 0; step < 6; step++) {
+    // Styles that came with a part fetched since (the ticker, the back-to-top
+    // button) are enlarged too, and the page is laid out at their size before it is read:
+    // the long lists place their rows from sizes reported after layout.
     await scaleText(page, SCALE)
+    await nextFrames(page)
     for (const f of await faults(page, route)) if (!found.some((g) => g.what === f.what && g.kind === f.kind)) found.push(f)
     const moved = await scroller.evaluate((el) => {
       const before = el.scrollTop
@@ -216,7 +225,7 @@ async function walk(route: string, shot: string): Promise<Fault[]> {
       return el.scrollTop !== before
     })
     if (!moved) break
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await nextFrames(page)
   }
   return found
 }
