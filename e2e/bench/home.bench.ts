@@ -29,6 +29,9 @@ const FIRST_SCREEN_KB = 60
 /** Our first card on loopback may come this many times later than the peer's, no more. */
 const PEER_FACTOR = 1.1
 
+/** Cold starts of each app per median. */
+const COLD_RUNS = 7
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 // The build the sandbox serves: the same setting, read the same way as the server reads it.
@@ -103,13 +106,14 @@ export default async function home(ctx: BenchContext): Promise<BenchResult[]> {
   }
 
   /**
-   * Three cold starts of each app, taken in turn (ours and the peer's, then
-   * the other way round), so that a change in the machine's load falls on
-   * both; the median run of each.
+   * Cold starts of each app, taken in turn (ours and the peer's, then the
+   * other way round), so that a change in the machine's load falls on both;
+   * the median run of each. One start varies by a third either way on a
+   * shared machine, so three were too few for a median to hold.
    */
   async function coldStarts(peer: Subject, slow: boolean): Promise<{ ours: Start; peer: Start }> {
     const runs = { ours: [] as Start[], peer: [] as Start[] }
-    for (let run = 0; run < 3; run++) {
+    for (let run = 0; run < COLD_RUNS; run++) {
       const order = run % 2 === 0 ? (['ours', 'peer'] as const) : (['peer', 'ours'] as const)
       for (const who of order) runs[who].push(await coldStart(who === 'ours' ? ours : peer, slow))
     }
@@ -131,13 +135,13 @@ export default async function home(ctx: BenchContext): Promise<BenchResult[]> {
     const loop = await coldStarts(peer, false)
     const loopBudget = Math.round(loop.peer.ms * PEER_FACTOR * 10) / 10
     results.push(
-      { name: `cold start to painted first card (median of 3, 4x CPU; ${PEER_FACTOR}x peer)`, value: loop.ours.ms, unit: 'ms', target: loopBudget },
-      asPeer({ name: 'cold start to painted first card (median of 3, 4x CPU)', value: loop.peer.ms, unit: 'ms' }),
+      { name: `cold start to painted first card (median of ${COLD_RUNS}, 4x CPU; ${PEER_FACTOR}x peer)`, value: loop.ours.ms, unit: 'ms', target: loopBudget },
+      asPeer({ name: `cold start to painted first card (median of ${COLD_RUNS}, 4x CPU)`, value: loop.peer.ms, unit: 'ms' }),
     )
     const slow = await coldStarts(peer, true)
     results.push(
-      { name: 'cold start to painted first card, slow 4G (median of 3)', value: slow.ours.ms, unit: 'ms', target: 1300 },
-      asPeer({ name: 'cold start to painted first card, slow 4G (median of 3)', value: slow.peer.ms, unit: 'ms' }),
+      { name: `cold start to painted first card, slow 4G (median of ${COLD_RUNS})`, value: slow.ours.ms, unit: 'ms', target: 1300 },
+      asPeer({ name: `cold start to painted first card, slow 4G (median of ${COLD_RUNS})`, value: slow.peer.ms, unit: 'ms' }),
       { name: `first screen JS+CSS gzip (${loop.ours.files} files)`, value: loop.ours.kb, unit: 'KB', target: FIRST_SCREEN_KB },
       asPeer({ name: `first screen JS+CSS gzip (${loop.peer.files} files)`, value: loop.peer.kb, unit: 'KB' }),
     )
