@@ -18,13 +18,31 @@ import type { BenchResult } from './tools'
 // Set before the app runs: the paint of the first card's text, as the browser
 // reports it (element timing), not its insertion into the document.
 const FIRST_CARD_PROBE = `(() => {
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (e.identifier === 'material-card' && window.__firstCard === undefined) window.__firstCard = e.renderTime || e.loadTime
-    }
-  }).observe({ type: 'element', buffered: true })
+  window.__firstCardPainted = new Promise((done) => {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.identifier === 'material-card') done(e.renderTime || e.loadTime)
+    }).observe({ type: 'element', buffered: true })
+  })
 })()`
 
+/**
+ * When the page painted its first card, ms. Awaited over the DevTools protocol:
+ * the driver's own waiting (a polling script of some hundred KB that it puts
+ * into the page) took 70-90 ms of the slowed main thread, at times before the
+ * app had drawn anything.
+ */
+async function firstCardAt(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const late = new Promise<never>((_, fail) => (timer = setTimeout(() => fail(new Error('no first card within 30 s')), 30000)))
+    const reply = await Promise.race([cdp.send('Runtime.evaluate', { expression: 'window.__firstCardPainted', awaitPromise: true, returnByValue: true }), late]).finally(() => clearTimeout(timer))
+    if (reply.exceptionDetails || typeof reply.result.value !== 'number') throw new Error(`no first card: ${reply.exceptionDetails?.text ?? String(reply.result.value)}`)
+    return reply.result.value
+  } finally {
+    await cdp.detach()
+  }
+}
 const FIRST_SCREEN_KB = 60
 /** Our first card on loopback may come this many times later than the peer's, no more. */
 const PEER_FACTOR = 1.1
@@ -97,8 +115,7 @@ export default async function home(ctx: BenchContext): Promise<BenchResult[]> {
       await tools.throttleCpu(page, 4)
       if (slow) await tools.slow4g(page)
       await page.goto(subject.url)
-      await page.waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard !== undefined, null, { timeout: 30000 })
-      const ms = await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard)
+      const ms = await firstCardAt(page)
       return { ms, ...(await codeBefore(page, ms, subject.dist)) }
     } finally {
       await context.close()
