@@ -33,8 +33,9 @@ function material(n: number): string {
 
 const envelope = (data: string) => `{"status":0,"msg":"","data":${data}}`
 
-async function openFeed(): Promise<Page> {
+async function openFeed(before?: () => void): Promise<Page> {
   const { page } = await loginAs(browser, sandbox, 'user', { storage: { userNotice_77: true } })
+  if (before) await page.addInitScript(before)
   const fulfil = (body: string) => (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body })
   const list = Array.from({ length: ROWS }, (_, i) => material(i)).join(',')
   await page.route('**/api/v1/mate/list**', fulfil(envelope(`{"itemList":[${list}],"total":1}`)))
@@ -91,6 +92,29 @@ describe('a long feed', () => {
       await check()
     }
     expect(seen.has(ROWS - 1)).toBe(true)
+    await page.context().close()
+  })
+
+  it('paints the cards that show first and the rest of its window in the frames after', async () => {
+    // At the start of each frame: how many cards the frame before left in the
+    // document, and whether they reached the bottom of the screen.
+    const page = await openFeed(() => {
+      const seen: { cards: number; covers: boolean }[] = []
+      Object.assign(window, { __cardsByFrame: seen })
+      const tick = () => {
+        const all = document.querySelectorAll('.home__card')
+        const last = all[all.length - 1]
+        if (last && seen[seen.length - 1]?.cards !== all.length) seen.push({ cards: all.length, covers: last.getBoundingClientRect().bottom >= innerHeight })
+        if (seen.length < 4) requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __cardsByFrame: unknown[] }).__cardsByFrame.length)).toBeGreaterThan(1)
+    const frames = await page.evaluate(() => (window as unknown as { __cardsByFrame: { cards: number; covers: boolean }[] }).__cardsByFrame)
+    const [first, ...later] = frames
+    expect(first.covers).toBe(true)
+    expect(first.cards).toBeLessThan(8)
+    expect(Math.max(...later.map((f) => f.cards))).toBeGreaterThan(first.cards)
     await page.context().close()
   })
 

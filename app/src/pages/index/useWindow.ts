@@ -130,6 +130,11 @@ export function planSlots<T>(p: PlanInput<T>): Plan<T> {
   return { slots: out, moved, nextKey }
 }
 
+/** A layout engine is at work (a test DOM has none: every row is drawn there). */
+function hasLayout(): boolean {
+  return typeof document !== 'undefined' && document.documentElement.clientHeight > 0
+}
+
 export function useWindow<T extends object>(rows: Ref<T[]>, scroller: () => HTMLElement | null, opts: WindowOptions = {}) {
   // Rows not measured yet stand in at the height the measured ones have on
   // average (learnt from the first few and then kept, so the list's height and
@@ -152,9 +157,16 @@ export function useWindow<T extends object>(rows: Ref<T[]>, scroller: () => HTML
   let nextKey = 0
   let viewTop = 0
   let viewHeight = 0
-  // The viewport has been laid out once: before that (and wherever there is no
-  // layout at all) every row is drawn; a screen that is covered later keeps its rows.
+  // The viewport has been laid out once: before that only the rows that can
+  // show on the first screen are drawn (wherever there is no layout at all,
+  // every row); a screen that is covered later keeps its rows.
   let laidOut = false
+  // Rows drawn before that first layout. Only what shows is on the path to the
+  // first picture of the screen: the rest of the window follows a frame later.
+  // Set once the list's place on the screen is known (see onMounted).
+  let firstRows = hasLayout() ? 0 : Infinity
+  // The first layout has come and the rest of the window waits for the next frame.
+  let holding = false
 
   function resize(): void {
     const list = rows.value
@@ -175,8 +187,8 @@ export function useWindow<T extends object>(rows: Ref<T[]>, scroller: () => HTML
   function update(): void {
     const list = rows.value
     const off = currentOffsets()
-    let wanted = { start: 0, end: list.length }
-    if (laidOut) {
+    let wanted = { start: 0, end: Math.min(list.length, firstRows) }
+    if (laidOut && !holding) {
       const anchor = Math.floor(Math.max(0, viewTop) / step) * step
       wanted = rowsIn(off, anchor - overscan, anchor + step + viewHeight + overscan)
     }
@@ -214,10 +226,27 @@ export function useWindow<T extends object>(rows: Ref<T[]>, scroller: () => HTML
     // A covered screen (not displayed) keeps the rows it had.
     if (box.clientHeight <= 0) return
     listTop = list.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop
+    const first = !laidOut
     laidOut = true
     viewHeight = box.clientHeight
     viewTop = box.scrollTop - listTop
+    // This runs after the first layout, before that frame is painted: the rest
+    // of the window waits for the next frame unless the screen needs it now
+    // (rows measured in the meantime keep to the first ones too).
+    if (first && coversView()) {
+      holding = true
+      requestAnimationFrame(() => {
+        holding = false
+        update()
+      })
+    }
     update()
+  }
+
+  /** The rows drawn so far reach the bottom of the screen (or are all there are). */
+  function coversView(): boolean {
+    const drawn = Math.min(rows.value.length, firstRows)
+    return drawn >= rows.value.length || currentOffsets()[drawn] >= viewTop + viewHeight
   }
 
   /** Follows the page scroll; hand it the scroll offset the page reports. */
@@ -317,6 +346,14 @@ export function useWindow<T extends object>(rows: Ref<T[]>, scroller: () => HTML
     box.observe(el)
   }
   onMounted(() => {
+    // Enough rows to fill the screen below the list's top, at the guessed
+    // height, and one more. The list is still empty here, so this reading
+    // lays out only what stands above it.
+    if (firstRows === 0) {
+      const top = Math.max(0, listEl.value?.getBoundingClientRect().top ?? 0)
+      firstRows = Math.ceil(Math.max(0, document.documentElement.clientHeight - top) / estimate) + 1
+      update()
+    }
     if (typeof ResizeObserver === 'undefined') return
     rowSizes = new ResizeObserver(onRowSizes)
     box = new ResizeObserver(() => place())
