@@ -130,11 +130,6 @@ export function planSlots<T>(p: PlanInput<T>): Plan<T> {
   return { slots: out, moved, nextKey }
 }
 
-/** A layout engine is at work (a test DOM has none: every row is drawn there). */
-function hasLayout(): boolean {
-  return typeof document !== 'undefined' && document.documentElement.clientHeight > 0
-}
-
 export function useWindow<T extends object>(rows: Ref<T[]>, scroller: () => HTMLElement | null, opts: WindowOptions = {}) {
   // Rows not measured yet stand in at the height the measured ones have on
   // average (learnt from the first few and then kept, so the list's height and
@@ -164,7 +159,7 @@ export function useWindow<T extends object>(rows: Ref<T[]>, scroller: () => HTML
   // Rows drawn before that first layout. Only what shows is on the path to the
   // first picture of the screen: the rest of the window follows a frame later.
   // Set once the list's place on the screen is known (see onMounted).
-  let firstRows = hasLayout() ? 0 : Infinity
+  let firstRows = typeof document === 'undefined' ? Infinity : 0
   // The first layout has come and the rest of the window waits for the next frame.
   let holding = false
 
@@ -347,11 +342,13 @@ export function useWindow<T extends object>(rows: Ref<T[]>, scroller: () => HTML
   }
   onMounted(() => {
     // Enough rows to fill the screen below the list's top, at the guessed
-    // height, and one more. The list is still empty here, so this reading
-    // lays out only what stands above it.
+    // height, and one more (every row where there is no layout at all). The
+    // screen around the list is complete now and the list still empty, so
+    // this reading lays out what the frame would have laid out anyway.
     if (firstRows === 0) {
       const top = Math.max(0, listEl.value?.getBoundingClientRect().top ?? 0)
-      firstRows = Math.ceil(Math.max(0, document.documentElement.clientHeight - top) / estimate) + 1
+      const screen = document.documentElement.clientHeight
+      firstRows = screen > 0 ? Math.ceil(Math.max(0, screen - top) / estimate) + 1 : Infinity
       update()
     }
     if (typeof ResizeObserver === 'undefined') return
