@@ -129,6 +129,11 @@ describe('the feed reply written from kept parts', () => {
 
   it('writes in the reader values that change without a new page: views, orders and a purchase', () => {
     const map = writerFor('http://127.0.0.1:8080')
+    // A paid material of an issue not drawn yet, first on the page: the other user sees it locked
+    // (the tests above draw and delete what the seeded page shows, and what it holds depends on the hour of the seed).
+    db.run(`INSERT INTO materials (business_id, author_id, type, date, title, price, author, sort, status, content, created_at, updated_at)
+      SELECT business_id, author_id, type, (SELECT MAX(date) + 1 FROM materials WHERE type = 1), '未开奖', 18, author, 999, 1, '独胆：1', created_at + 2, updated_at
+      FROM materials WHERE id = ?`, [top()])
     const before = stringifyJson(feedPageText(db, { ...q, user: other }), map)
     const unbought = feedPage(db, { ...q, user: other }).itemList.find((m) => m.is_pay === 0 && m.price > 0 && m.content === '')
     expect(unbought).toBeDefined()

@@ -78,8 +78,12 @@ beforeAll(async () => {
   srv = await build()
   db = new RecordingDb(join(srv.dataDir, 'pelora.sqlite'))
   tables = new Set(db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'").map((r) => r.name))
-  // A sold material of the first business, and a day with its income.
-  mate = BigInt(db.value<bigint | number>('SELECT material_id FROM trades WHERE business_id = 4 AND status = 1 ORDER BY pay_time DESC LIMIT 1')!)
+  // A sold material of the first business still on sale (any reader may open it), and a day with its income.
+  mate = BigInt(
+    db.value<bigint | number>(
+      'SELECT t.material_id FROM trades t JOIN materials m ON m.id = t.material_id WHERE t.business_id = 4 AND t.status = 1 AND m.status = 1 ORDER BY t.pay_time DESC LIMIT 1',
+    )!,
+  )
   day = db.value<string>("SELECT strftime('%Y-%m-%d', pay_time + 8 * 3600, 'unixepoch') FROM trades WHERE business_id = 4 AND status = 1 LIMIT 1")!
 })
 afterAll(async () => {
