@@ -80,7 +80,15 @@ describe('a long feed', () => {
       expect(onScreen.length).toBeGreaterThan(0)
       for (const c of onScreen) seen.add(c.index)
     }
-    const settle = () => page.waitForFunction(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true)))))
+    // Once the page is still (the wheel's scroll has come, in the frames after
+    // it), the cards stand in row order in the document, as a screen reader reads them.
+    const settle = async () => {
+      await page.waitForFunction(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true)))))
+      await page.waitForFunction((sel) => {
+        const rows = [...document.querySelectorAll(`${sel} .home__card`)].map((el) => Number((el as HTMLElement).dataset.index))
+        return rows.length > 0 && rows.every((r, k) => k === 0 || rows[k - 1] < r)
+      }, feed)
+    }
     for (let guard = 0; guard < 60 && !(await atEnd()); guard++) {
       await page.mouse.wheel(0, 700)
       await settle()
@@ -92,6 +100,36 @@ describe('a long feed', () => {
       await check()
     }
     expect(seen.has(ROWS - 1)).toBe(true)
+    await page.context().close()
+  })
+
+  it('hands the scrolled feed’s slots new rows where they stand, moving none while the page scrolls', async () => {
+    // Cards taken out of the document within 150 ms of a scroll event: the
+    // order is mended only once the page has been still for longer.
+    const page = await openFeed(() => {
+      let scrolledAt = -Infinity
+      const moved = { whileScrolling: 0 }
+      Object.assign(window, { __moved: moved })
+      addEventListener('scroll', () => (scrolledAt = performance.now()), { capture: true })
+      new MutationObserver((records) => {
+        for (const r of records) {
+          const cards = [...r.removedNodes].filter((n) => n instanceof HTMLElement && n.classList.contains('home__card'))
+          if (performance.now() - scrolledAt < 150) moved.whileScrolling += cards.length
+        }
+      }).observe(document, { childList: true, subtree: true })
+    })
+    const scroller = page.locator(`${feed} .pl-page__scroll`)
+    const box = await scroller.boundingBox()
+    if (!box) throw new Error('the feed is not on screen')
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    for (let k = 0; k < 12; k++) await page.mouse.wheel(0, 600)
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(3000)
+    const titles = () => page.locator(`${feed} .home__card`).evaluateAll((els) => els.map((el) => [Number((el as HTMLElement).dataset.index), el.textContent ?? ''] as const))
+    // every card shows its own row, and the rows far down the feed are there
+    const now = await titles()
+    for (const [index, text] of now) expect(text).toContain(`第${index}条`)
+    expect(Math.max(...now.map(([index]) => index))).toBeGreaterThan(20)
+    expect(await page.evaluate(() => (window as unknown as { __moved: { whileScrolling: number } }).__moved.whileScrolling)).toBe(0)
     await page.context().close()
   })
 

@@ -55,6 +55,25 @@ describe('planSlots', () => {
     expect([...p.moved].sort()).toEqual([...reused].sort())
   })
 
+  it('while the page scrolls, leaves every slot at its place in the document, and puts them back in row order once it is still', () => {
+    const first = plan([], [0, 8]).slots
+    const keys = first.map((s) => s.key)
+    // down by three rows and then by two more: the slots of rows 0-4 take rows 8-12 where they stand
+    const down = planSlots({ rows, offsets, slots: first, wanted: { start: 3, end: 11 }, nextKey: 8, inPlace: true })
+    const further = planSlots({ rows, offsets, slots: down.slots, wanted: { start: 5, end: 13 }, nextKey: down.nextKey, inPlace: true })
+    for (const p of [down, further]) expect(p.slots.map((s) => s.key)).toEqual(keys)
+    expect(shown(further.slots)).toEqual([8, 9, 10, 11, 12, 5, 6, 7])
+    expect(further.slots.map((s) => s.top)).toEqual([800, 900, 1000, 1100, 1200, 500, 600, 700])
+    // a slot made during the scroll comes after the others
+    const wider = planSlots({ rows, offsets, slots: further.slots, wanted: { start: 5, end: 14 }, nextKey: further.nextKey, inPlace: true })
+    expect(shown(wider.slots)).toEqual([8, 9, 10, 11, 12, 5, 6, 7, 13])
+    // at rest: row order, every row in the slot it had
+    const still = plan(wider.slots, [5, 14], wider.nextKey)
+    expect(shown(still.slots)).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13])
+    for (const s of still.slots) expect(s.key).toBe(wider.slots.find((w) => w.index === s.index)?.key)
+    expect(still.moved).toEqual([])
+  })
+
   it('keeps a slot whose row left the wanted band until another row needs it', () => {
     const first = plan([], [0, 4]).slots
     const p = plan(first, [1, 4], 4)

@@ -7,10 +7,16 @@
 // when its own has left the window. Moving the window therefore patches a few
 // texts and picture addresses in slots that already exist instead of building
 // and tearing down whole cards, and only a slot given a new row is laid out
-// and painted again (the others keep their place and their paint). The slots
-// stay in row order in the document, so a screen reader and a keyboard meet
-// the rows in the order the eye does.
-import { onBeforeUnmount, onMounted, onUpdated, ref, shallowRef, watch, type Ref } from 'vue'
+// and painted again (the others keep their place and their paint).
+//
+// At rest the slots stand in row order in the document, so a screen reader
+// and a keyboard meet the rows in the order the eye does. While the page
+// scrolls they keep their places in the document instead: putting a slot
+// elsewhere takes it out of the layout and builds it again (its styles, its
+// layout and its paint all over, as for a new row), which made every step of
+// a fast scroll cost as much as drawing its rows from nothing. The order is
+// mended once the scrolling has stopped.
+import { nextTick, onBeforeUnmount, onMounted, onUpdated, ref, shallowRef, watch, type Ref } from 'vue'
 
 export interface WindowOptions {
   /** Height of a row not measured yet, px (until the first rows are measured). */
@@ -77,6 +83,11 @@ export interface PlanInput<T> {
   wanted: { start: number; end: number }
   /** The key the next new slot takes. */
   nextKey: number
+  /**
+   * Every slot keeps its place in the document (new slots come last) instead
+   * of the slots being put in row order.
+   */
+  inPlace?: boolean
 }
 
 export interface Plan<T> {
@@ -126,8 +137,21 @@ export function planSlots<T>(p: PlanInput<T>): Plan<T> {
     if (far) held.delete(far.index)
   }
   const out = [...held.values()].map((s) => (s.top === offsets[s.index] ? s : { ...s, top: offsets[s.index] }))
-  out.sort((a, b) => a.index - b.index)
+  if (p.inPlace) {
+    const place = new Map(p.slots.map((s, k) => [s.key, k]))
+    const at = (s: WindowSlot<T>) => place.get(s.key) ?? Infinity
+    out.sort((a, b) => at(a) - at(b) || a.index - b.index)
+  } else {
+    out.sort((a, b) => a.index - b.index)
+  }
   return { slots: out, moved, nextKey }
+}
+
+/** How long the page must have been still before the slots are put back in row order, ms. */
+export const SETTLE_MS = 200
+
+function isInOrder(slots: readonly WindowSlot<unknown>[]): boolean {
+  return slots.every((s, k) => k === 0 || slots[k - 1].index < s.index)
 }
 
 export function useWindow<T extends object>(rows: Ref<T[]>, scroller: () => HTMLElement | null, opts: WindowOptions = {}) {
@@ -162,6 +186,10 @@ export function useWindow<T extends object>(rows: Ref<T[]>, scroller: () => HTML
   let firstRows = typeof document === 'undefined' ? Infinity : 0
   // The first layout has come and the rest of the window waits for the next frame.
   let holding = false
+  // The page is scrolling: slots keep their places in the document until it
+  // has been still for a while (see settle).
+  let scrolling = false
+  let settleTimer: ReturnType<typeof setTimeout> | undefined
 
   function resize(): void {
     const list = rows.value
@@ -187,7 +215,7 @@ export function useWindow<T extends object>(rows: Ref<T[]>, scroller: () => HTML
       const anchor = Math.floor(Math.max(0, viewTop) / step) * step
       wanted = rowsIn(off, anchor - overscan, anchor + step + viewHeight + overscan)
     }
-    const plan = planSlots({ rows: list, offsets: off, slots: slots.value, wanted, nextKey })
+    const plan = planSlots({ rows: list, offsets: off, slots: slots.value, wanted, nextKey, inPlace: scrolling })
     nextKey = plan.nextKey
     for (const key of plan.moved) remeasure(key)
     if (!samePlan(slots.value, plan.slots)) slots.value = plan.slots
@@ -251,7 +279,27 @@ export function useWindow<T extends object>(rows: Ref<T[]>, scroller: () => HTML
     const top = e.scrollTop - listTop
     if (Math.abs(top - viewTop) < 1) return
     viewTop = top
+    scrolling = true
+    clearTimeout(settleTimer)
+    settleTimer = setTimeout(settle, SETTLE_MS)
     update()
+  }
+
+  /**
+   * The page has stopped: the slots go back to row order. A control inside a
+   * slot that moves loses the focus as the slot leaves the document for a
+   * moment, so it is given the focus back.
+   */
+  function settle(): void {
+    settleTimer = undefined
+    scrolling = false
+    if (isInOrder(slots.value)) return
+    const focused = document.activeElement
+    update()
+    if (!(focused instanceof HTMLElement) || !listEl.value?.contains(focused)) return
+    void nextTick(() => {
+      if (focused.isConnected && document.activeElement !== focused) focused.focus({ preventScroll: true })
+    })
   }
 
   // Slots report their real height once laid out (a ResizeObserver reads it
@@ -374,6 +422,7 @@ export function useWindow<T extends object>(rows: Ref<T[]>, scroller: () => HTML
   }
   watch(listEl, (el, old) => watchList(el, old ?? null), { flush: 'post' })
   onBeforeUnmount(() => {
+    clearTimeout(settleTimer)
     rowSizes?.disconnect()
     box?.disconnect()
   })
