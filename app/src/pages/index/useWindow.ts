@@ -180,10 +180,15 @@ export function useWindow<T extends object>(rows: Ref<T[]>, scroller: () => HTML
   // show on the first screen are drawn (wherever there is no layout at all,
   // every row); a screen that is covered later keeps its rows.
   let laidOut = false
-  // Rows drawn before that first layout. Only what shows is on the path to the
-  // first picture of the screen: the rest of the window follows a frame later.
-  // Set once the list's place on the screen is known (see onMounted).
-  let firstRows = typeof document === 'undefined' ? Infinity : 0
+  // Rows drawn before that first layout: as many as fill the phone's whole
+  // screen at the guessed height, and one more (every row where there is no
+  // screen). Only what shows is on the path to the first picture of the
+  // screen: the rest of the window follows a frame later. The list's place on
+  // the screen, or even the viewport's height, would count fewer, but reading
+  // either lays out the page while it is still being built: a layout of its
+  // own that cost more than the rows it saved. The screen's size needs none.
+  const screenHeight = typeof screen === 'undefined' ? 0 : screen.height
+  const firstRows = screenHeight > 0 ? Math.ceil(screenHeight / estimate) + 1 : Infinity
   // The first layout has come and the rest of the window waits for the next frame.
   let holding = false
   // The page is scrolling: slots keep their places in the document until it
@@ -389,16 +394,6 @@ export function useWindow<T extends object>(rows: Ref<T[]>, scroller: () => HTML
     box.observe(el)
   }
   onMounted(() => {
-    // Enough rows to fill the screen below the list's top, at the guessed
-    // height, and one more (every row where there is no layout at all). The
-    // screen around the list is complete now and the list still empty, so
-    // this reading lays out what the frame would have laid out anyway.
-    if (firstRows === 0) {
-      const top = Math.max(0, listEl.value?.getBoundingClientRect().top ?? 0)
-      const screen = document.documentElement.clientHeight
-      firstRows = screen > 0 ? Math.ceil(Math.max(0, screen - top) / estimate) + 1 : Infinity
-      update()
-    }
     if (typeof ResizeObserver === 'undefined') return
     rowSizes = new ResizeObserver(onRowSizes)
     box = new ResizeObserver(() => place())
