@@ -47,9 +47,7 @@ const batchCard = (title: string) => page.locator('.batch .ardo-material', { has
 async function showList() {
   await page.goto('about:blank')
   await page.goto(`${sandbox.url}/#/BusinessPackage/material/material`)
-  const notice = page.getByRole('button', { name: '知道了' })
   await page.locator('.material__card').first().waitFor()
-  if (await notice.isVisible()) await notice.click()
   await page.locator('.material__search input').fill(KEY)
   await card(TITLES.kept).waitFor()
 }
@@ -70,7 +68,11 @@ async function openBatch(parent: string | null, entry: string) {
 beforeAll(async () => {
   sandbox = await startSandbox()
   browser = await launchBrowser()
-  ;({ page, session } = await loginAs(browser, sandbox, 'business'))
+  // The business side's platform notice counts as read: it would otherwise
+  // come up over the list at a moment of its own, after the first cards.
+  const shop = await sessionFor(sandbox.url, 'business')
+  const notice = await signedRequest<{ id: number }>(sandbox.url, 'c1/notice', 'GET', { type: 3 }, shop.token)
+  ;({ page, session } = await loginAs(browser, sandbox, 'business', { storage: { [`businessNotice_${notice.data.id}`]: true } }))
   await publish(TITLES.kept)
   await publish(TITLES.offSale)
   await publish(TITLES.deleted)

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { decodeMaterial } from '@/model'
 import ArdoMaterial from '.'
+import { lazyComponentsLoaded } from '@/platform/lazyComponent'
 
 const platform = vi.hoisted(() => ({
   setClipboardData: vi.fn((_: string) => Promise.resolve()),
@@ -90,6 +91,8 @@ describe('ArdoMaterial', () => {
     [{ status: 0, is_top: 1, parent_id: 7 }, '已下架', ['取消', '上架', '追加', '编辑', '添加'], true],
   ])('management row of %j', async (fields, state, buttons, linked) => {
     const w = card(fields, { isBottom: true })
+    await lazyComponentsLoaded()
+    await flushPromises()
     expect(w.find('.ardo-material__state').text()).toContain(state)
     expect(w.find('.ardo-material__linked').exists()).toBe(linked)
     const btns = w.findAll('.ardo-material__btns button')

@@ -1,7 +1,7 @@
 // Pictures of the home feed, drawn here as small SVGs so the first screen
 // needs no extra image requests.
 
-function svg(body: string, size = 48): string {
+export function svg(body: string, size = 48): string {
   return `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}">${body}</svg>`)}`
 }
 
@@ -33,12 +33,6 @@ export const ICON_CONTACT = svg(
   '<circle cx="24" cy="24" r="24" fill="#e6f0ff"/>' +
     '<path d="M12 16a4 4 0 014-4h16a4 4 0 014 4v11a4 4 0 01-4 4h-9l-6 5v-5h-1a4 4 0 01-4-4z" fill="#3174f5"/>' +
     '<circle cx="18.5" cy="21.5" r="2" fill="#fff"/><circle cx="24" cy="21.5" r="2" fill="#fff"/><circle cx="29.5" cy="21.5" r="2" fill="#fff"/>',
-)
-
-/** Back to top: an up arrow. */
-export const ICON_TOP = svg(
-  '<path d="M14 14h20" stroke="#333" stroke-width="3" stroke-linecap="round"/>' +
-    '<path d="M24 36V21M17 27l7-7 7 7" fill="none" stroke="#333" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>',
 )
 
 /** The switch mark of the header: two opposed arrows. */

@@ -150,10 +150,6 @@ export function planSlots<T>(p: PlanInput<T>): Plan<T> {
 /** How long the page must have been still before the slots are put back in row order, ms. */
 export const SETTLE_MS = 200
 
-function isInOrder(slots: readonly WindowSlot<unknown>[]): boolean {
-  return slots.every((s, k) => k === 0 || slots[k - 1].index < s.index)
-}
-
 export function useWindow<T extends object>(rows: Ref<T[]>, scroller: () => HTMLElement | null, opts: WindowOptions = {}) {
   // Rows not measured yet stand in at the height the measured ones have on
   // average (learnt from the first few and then kept, so the list's height and
@@ -296,14 +292,11 @@ export function useWindow<T extends object>(rows: Ref<T[]>, scroller: () => HTML
    * moment, so it is given the focus back.
    */
   function settle(): void {
-    settleTimer = undefined
     scrolling = false
-    if (isInOrder(slots.value)) return
     const focused = document.activeElement
     update()
-    if (!(focused instanceof HTMLElement) || !listEl.value?.contains(focused)) return
     void nextTick(() => {
-      if (focused.isConnected && document.activeElement !== focused) focused.focus({ preventScroll: true })
+      if (focused instanceof HTMLElement && focused !== document.activeElement && listEl.value?.contains(focused)) focused.focus({ preventScroll: true })
     })
   }
 
