@@ -65,6 +65,8 @@ async function openBatch(parent: string | null, entry: string) {
   await batchCard(TITLES.kept).waitFor()
 }
 
+let noticeRead: Record<string, boolean> = {}
+
 beforeAll(async () => {
   sandbox = await startSandbox()
   browser = await launchBrowser()
@@ -72,7 +74,8 @@ beforeAll(async () => {
   // come up over the list at a moment of its own, after the first cards.
   const shop = await sessionFor(sandbox.url, 'business')
   const notice = await signedRequest<{ id: number }>(sandbox.url, 'c1/notice', 'GET', { type: 3 }, shop.token)
-  ;({ page, session } = await loginAs(browser, sandbox, 'business', { storage: { [`businessNotice_${notice.data.id}`]: true } }))
+  noticeRead = { [`businessNotice_${notice.data.id}`]: true }
+  ;({ page, session } = await loginAs(browser, sandbox, 'business', { storage: noticeRead }))
   await publish(TITLES.kept)
   await publish(TITLES.offSale)
   await publish(TITLES.deleted)
@@ -92,6 +95,30 @@ describe('business material list and batch operations', () => {
     await card(TITLES.offSale).getByText('已下架').waitFor()
     await snap(page, 'content-list')
     expect((await own(1)).find((m) => m.title === TITLES.offSale)?.status).toBe(0)
+  })
+
+  it('draws each card’s management row in the frame that first shows the cards', async () => {
+    const { page: fresh } = await loginAs(browser, sandbox, 'business', { storage: noticeRead, route: 'BusinessPackage/material/material' })
+    try {
+      await fresh.addInitScript(() => {
+        const obs = new MutationObserver(() => {
+          if (!document.querySelector('.material__card')) return
+          obs.disconnect()
+          // at the start of the next frame: what the frame that showed the first cards held
+          requestAnimationFrame(() =>
+            Object.assign(window, { __firstFrame: { cards: document.querySelectorAll('.material__card').length, rows: document.querySelectorAll('.material__card .ardo-material__manage').length } }),
+          )
+        })
+        obs.observe(document, { childList: true, subtree: true })
+      })
+      await fresh.reload()
+      await fresh.waitForFunction(() => '__firstFrame' in window)
+      const first = await fresh.evaluate(() => (window as unknown as { __firstFrame: { cards: number; rows: number } }).__firstFrame)
+      expect(first.cards).toBeGreaterThan(0)
+      expect(first.rows).toBe(first.cards)
+    } finally {
+      await fresh.context().close()
+    }
   })
 
   it('pins two by batch; the list reloads with both pinned', async () => {
