@@ -1,7 +1,6 @@
 // Long press on a title copies it. One press happens at a time, so one timer
 // is shared by every card and history row instead of one per row.
-import { computed, markRaw, type Component } from 'vue'
-import { componentOnDemand } from '@/platform/lazyComponent'
+import { computed } from 'vue'
 import { setClipboardData, showToast, webAddress } from '@/platform'
 import { buyerCount, hitRate, titleLine, viewCount, type Material } from '@/model'
 import { settings } from '@/settings'
@@ -96,16 +95,4 @@ export function useMaterialFace(material: () => Material, onOpen: () => void) {
       onOpen()
     },
   }
-}
-
-/**
- * The management row of a business's own cards. Only the business's list
- * shows it, and that screen's code brings the row's along (so its cards draw
- * the row at once): the feed's first screen goes without it.
- */
-export const manageRow = componentOnDemand(() => import('./ManageRow.vue'))
-
-/** Hands the management row over to the cards from the business list's own code, so they draw it at once. */
-export function useManageRow(row: Component): void {
-  manageRow.component.value ??= markRaw(row)
 }

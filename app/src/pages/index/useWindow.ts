@@ -173,8 +173,8 @@ export function useWindow<T extends object>(rows: Ref<T[]>, scroller: () => HTML
   let viewTop = 0
   let viewHeight = 0
   // The viewport has been laid out once: before that only the rows that can
-  // show on the first screen are drawn (wherever there is no layout at all,
-  // every row); a screen that is covered later keeps its rows.
+  // show on the first screen are drawn (see firstRows); a screen that is
+  // covered later keeps its rows.
   let laidOut = false
   // Rows drawn before that first layout: as many as fill the phone's whole
   // screen at the guessed height, and one more (every row where there is no
