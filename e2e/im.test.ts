@@ -148,8 +148,11 @@ describe('chat between the seeded user and business', () => {
     await say(user.page, '断线时发的消息')
     await banner.waitFor({ state: 'detached', timeout: 15000 })
 
-    // The business sees it once, live in its list and in the chat.
-    await until(() => row(business.page, '陈小鱼').locator('.friend-row__preview').textContent(), '断线时发的消息')
+    // The business sees it once, live in its list and in the chat. It leaves
+    // once the user's channel is back too: each side retries on its own
+    // doubling delay (1, 2, 4, 8 s), so the user's may come back one retry
+    // after the business's.
+    await until(() => row(business.page, '陈小鱼').locator('.friend-row__preview').textContent(), '断线时发的消息', 20000)
     await row(business.page, '陈小鱼').click()
     await bubble(business.page, '断线时发的消息').waitFor()
     expect(await bubble(business.page, '断线时发的消息').count()).toBe(1)
